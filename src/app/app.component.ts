@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { RouterOutlet } from '@angular/router';
+import { ToastModule } from 'primeng/toast';
+import { ActivityOverlayComponent } from '@core/activity/activity-overlay.component';
+import { StorageKey } from '@core/enums';
+import { DEFAULT_LANG_ID } from '@core/settings';
+import { TranslationService } from '@core/translation.service';
+
+@Component({
+  selector: 'app-root',
+  standalone: true,
+  imports: [RouterOutlet, ActivityOverlayComponent, ToastModule],
+  providers: [TranslationService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <router-outlet />
+    <app-activity-overlay />
+    <p-toast position="top-right" styleClass="app-toast">
+      <ng-template #message let-message>
+        <div class="notice" [attr.data-severity]="message.severity">
+          <i class="notice-icon pi" [class]="iconOf(message.severity)"></i>
+          <div class="notice-text">
+            @if (message.summary) {
+              <div class="notice-title">{{ message.summary }}</div>
+            }
+            <div class="notice-detail">{{ message.detail }}</div>
+          </div>
+          <div class="notice-progress" [style.animation-duration.ms]="message.life"></div>
+        </div>
+      </ng-template>
+    </p-toast>
+  `,
+})
+export class AppComponent {
+  readonly translate = inject(TranslationService);
+  readonly defaultLang = DEFAULT_LANG_ID;
+
+  constructor() {
+    const stored = localStorage.getItem(StorageKey.UserLang);
+    // Not awaited: the pages fall back to their built-in texts until the dictionary arrives.
+    this.translate.getTranslation(stored || this.defaultLang).catch(() => undefined);
+  }
+
+  iconOf(severity: string): string {
+    switch (severity) {
+      case 'success': return 'pi-check-circle';
+      case 'warn': return 'pi-exclamation-triangle';
+      case 'error': return 'pi-times-circle';
+      default: return 'pi-info-circle';
+    }
+  }
+}

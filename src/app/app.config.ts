@@ -1,0 +1,21 @@
+import { provideHttpClient, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
+import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
+import { provideRouter, withHashLocation } from '@angular/router';
+import { MessageService } from 'primeng/api';
+import { providePrimeNG } from 'primeng/config';
+import { routes } from './app.routes';
+import { requestSteps } from './http-steps';
+import { AppTheme } from './theme';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideRouter(routes, withHashLocation()),
+    // Our own first step handles the cross-site-request token, so the built-in one is off.
+    provideHttpClient(withNoXsrfProtection(), withInterceptors(requestSteps)),
+    provideAnimationsAsync(),
+    providePrimeNG({ theme: { preset: AppTheme, options: { darkModeSelector: false } }, ripple: false }),
+    MessageService,
+  ],
+};

@@ -1,0 +1,58 @@
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { API_URL } from './settings';
+
+/** The envelope of every reply of the scheduling server. */
+export interface ApiResponse<T = any> {
+  Status: boolean;
+  Message: string;
+  Data: T;
+}
+
+/** An ordered list of name/value pairs; numbers travel as their decimal text. */
+export type ParamList = Array<[string, string | number]>;
+
+/** A body is form fields (a parameter list) or a record already turned into JSON text. */
+export type RequestBody = ParamList | string;
+
+/** Percent-encodes names and values as URL query components. */
+export function encodeParams(params: ParamList | null | undefined): string {
+  if (!params || params.length === 0) return '';
+  return params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+}
+
+/** Joins base address, path and query exactly: no joining rule, so "/x" gives "v1//x". */
+export function buildUrl(base: string, path: string, params?: ParamList | null): string {
+  const query = encodeParams(params);
+  return query ? `${base}${path}?${query}` : `${base}${path}`;
+}
+
+function toBody(body: RequestBody): string | HttpParams {
+  if (typeof body === 'string') return body;
+  // Form fields: a pre-encoded string keeps the order and our encoding of every pair.
+  return new HttpParams({ fromString: encodeParams(body) });
+}
+
+/** The REST client: base address plus path; every reply is only sent when subscribed. */
+@Injectable()
+export class ApiService {
+  readonly http = inject(HttpClient);
+  readonly apiUrl = API_URL;
+
+  getCall<T = any>(path: string, params?: ParamList | null): Observable<ApiResponse<T>> {
+    return this.http.get<ApiResponse<T>>(buildUrl(this.apiUrl, path, params));
+  }
+
+  deleteCall<T = any>(path: string, params?: ParamList | null): Observable<ApiResponse<T>> {
+    return this.http.delete<ApiResponse<T>>(buildUrl(this.apiUrl, path, params));
+  }
+
+  postCall<T = any>(path: string, body: RequestBody): Observable<ApiResponse<T>> {
+    return this.http.post<ApiResponse<T>>(this.apiUrl + path, toBody(body));
+  }
+
+  putCall<T = any>(path: string, body: RequestBody): Observable<ApiResponse<T>> {
+    return this.http.put<ApiResponse<T>>(this.apiUrl + path, toBody(body));
+  }
+}
