@@ -1,12 +1,266 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, EventEmitter, OnDestroy, OnInit, inject } from '@angular/core';
+import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import { Subscription } from 'rxjs';
+import { TooltipModule } from 'primeng/tooltip';
+import { ApiService } from '@core/api.service';
+import { EmployeesService } from '@core/clients/employees.service';
+import { LogoService } from '@core/clients/logo.service';
+import { MessageDataService } from '@core/clients/message-data.service';
+import { RoleService } from '@core/clients/role.service';
+import { StoreService } from '@core/clients/store.service';
+import { DataService } from '@core/data.service';
+import { AccessLevel } from '@core/enums';
+import { LangPipe } from '@core/lang.pipe';
+import { MessageCounts, Role, Store, User } from '@core/models';
+import { ObjectStoreService } from '@core/object-store.service';
+import { DEFAULT_LANG_ID, IS_DEALER, STATIC_URL } from '@core/settings';
+import { TranslationService } from '@core/translation.service';
 
-/** Placeholder page frame until it is built. */
+export const ADMIN_LEVELS: readonly number[] = [AccessLevel.SysAdmin, AccessLevel.Supervisor];
+export const MANAGER_LEVELS: readonly number[] = [AccessLevel.SysAdmin, AccessLevel.Supervisor, AccessLevel.Manager];
+
+/** The longest the frame waits for the user's texts before it goes on with the built-in ones. */
+export const TEXTS_WAIT_MS = 5000;
+
+const CURRENT_STORE = 'current_store';
+
+export interface MenuEntry {
+  label: string;
+  id: string;
+  icon: string;
+  url: string;
+  /** Shown only to managers and above. */
+  managers: boolean;
+  badge?: boolean;
+}
+
+export const MENU: readonly MenuEntry[] = [
+  { label: 'DASHBOARD', id: 'menu-dashborad', icon: 'pi pi-gauge', url: '/home', managers: false },
+  { label: 'SCHEDULER', id: 'menu-scheduler', icon: 'pi pi-calendar', url: '/home/scheduler', managers: true },
+  { label: 'MESSAGING', id: 'menu-messaging', icon: 'pi pi-envelope', url: '/home/message', managers: false, badge: true },
+  { label: 'REQUESTS', id: 'menu-swap', icon: 'pi pi-compass', url: '/home/swap', managers: false },
+  { label: 'EMPLOYEES', id: 'menu-employees', icon: 'pi pi-users', url: '/home/employees', managers: true },
+];
+
+/** The signed-in page frame: header, menu, store switcher, profile menu and sync banner. */
 @Component({
   selector: 'app-public',
   standalone: true,
-  imports: [RouterOutlet],
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div class="layout-frame" data-testid="page-frame"><router-outlet /></div>`,
+  imports: [RouterOutlet, RouterLink, RouterLinkActive, TooltipModule],
+  providers: [LangPipe, ApiService, EmployeesService, RoleService, StoreService, MessageDataService],
+  // Pages below set fields such as `showtovraSync` from outside; the frame follows them.
+  changeDetection: ChangeDetectionStrategy.Default,
+  templateUrl: './public-layout.component.html',
+  styleUrl: './public-layout.component.scss',
 })
-export class PublicLayoutComponent {}
+export class PublicLayoutComponent implements OnInit, OnDestroy {
+  private readonly router = inject(Router);
+  readonly lang = inject(LangPipe);
+  private readonly employeesService = inject(EmployeesService);
+  private readonly dataService = inject(DataService);
+  private readonly roleService = inject(RoleService);
+  private readonly storeService = inject(StoreService);
+  private readonly messageDataService = inject(MessageDataService);
+  private readonly logoService = inject(LogoService);
+  private readonly objectStore = inject(ObjectStoreService);
+  private readonly document = inject(DOCUMENT);
+  private readonly translate = inject(TranslationService);
+
+  my: User = new User();
+  selectedStore: Store = new Store();
+  userStores: Store[] = [];
+  roles: Role[] = [];
+  staticUrl = STATIC_URL;
+  isDealer = IS_DEALER;
+  managerAccess = false;
+  adminAccess = false;
+  showtovraSync = false;
+  publicUnreadCount: number | undefined = 0;
+  menuActive = false;
+  syncMessage = 'This store is synchronized with tovra. From now on, your changes here will not be updated in TovraBO';
+  readonly onMyObjectFilled = new EventEmitter<User>();
+
+  /** Element id of the highlighted profile-menu entry. */
+  activeMenuId: string | null = null;
+  /** The picture address that could not be shown; the head then shows initials. */
+  private failedAvatar: string | null = null;
+  readonly menu = MENU;
+  /** Lists opened by a tap; the pointer opens them by hovering. */
+  storeListOpen = false;
+  profileListOpen = false;
+
+  private readonly subscriptions = new Subscription();
+
+  ngOnInit(): void {
+    this.getFavicon();
+    this.preloadData().catch((error) => console.error(error));
+    this.subscriptions.add(
+      this.dataService.storeData.subscribe((store) => {
+        if (store && Number(store.ID) > 0) this.setStoreLocalData(store);
+      }),
+    );
+    this.subscriptions.add(
+      this.dataService.messageCountsData$.subscribe((counts) => {
+        this.publicUnreadCount = counts?.unread;
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    this.objectStore.removeItem('roles').catch(() => undefined);
+  }
+
+  /** Loads the user, the roles and the counts; completes when the counts are published. */
+  async preloadData(): Promise<void> {
+    if (!localStorage.getItem('access_token')) return;
+    this.getMy().catch((error) => console.error(error));
+    this.getRoleData().catch((error) => console.error(error));
+    await this.messageDataService.getMessageCounts();
+  }
+
+  async getMy(): Promise<void> {
+    const reply = await this.employeesService.getMy();
+    if (reply?.Status !== true) return;
+    this.my = reply.Data;
+    await this.loadUserTexts(this.my?.Profile?.Language || DEFAULT_LANG_ID);
+    this.onMyObjectFilled.emit(this.my);
+    this.setUserMyStore();
+    this.setVisibleMenu();
+    await this.getUserAllStores();
+  }
+
+  async getRoleData(): Promise<void> {
+    const roles = await this.roleService.getRoleList();
+    if (!Array.isArray(roles)) return;
+    this.roles = roles;
+    this.objectStore.setItem('roles', roles).catch(() => undefined);
+  }
+
+  getCurrentStore(): Store {
+    const stored = readStoredStore();
+    if (stored) this.selectedStore = stored;
+    return this.selectedStore;
+  }
+
+  setUserMyStore(): void {
+    const stored = readStoredStore();
+    if (stored) {
+      this.selectedStore = stored;
+    } else if (this.my?.Store) {
+      this.setStoreLocalData(this.my.Store);
+    }
+  }
+
+  setVisibleMenu(): void {
+    const level = Number(this.my?.AccessLevel);
+    this.adminAccess = ADMIN_LEVELS.includes(level);
+    this.managerAccess = MANAGER_LEVELS.includes(level);
+  }
+
+  async getUserAllStores(): Promise<void> {
+    const reply = await this.storeService.getAllStore();
+    if (reply?.Status === true) this.userStores = reply.Data;
+  }
+
+  setStoreLocalData(store: Store): void {
+    this.selectedStore = store;
+    localStorage.setItem(CURRENT_STORE, JSON.stringify(store));
+  }
+
+  selectStore(store: Store): void {
+    this.setStoreLocalData(store);
+    // Shift templates belong to the store they were made in.
+    this.objectStore.removeItem('template').catch(() => undefined);
+    this.dataService.updateStoreData(store);
+    void this.router.navigate(['/home']);
+    this.preloadData().catch((error) => console.error(error));
+  }
+
+  logout(): void {
+    localStorage.clear();
+    this.dataService.updateStoreData(new Store());
+    this.dataService.updateMessageCounts(new MessageCounts());
+    void this.objectStore.clearAll();
+    void this.router.navigate(['/']);
+  }
+
+  getFavicon(): void {
+    const link = this.document.getElementById('appFavicon');
+    link?.setAttribute('href', this.logoService.getFavicon());
+  }
+
+  getLogo(): string {
+    return this.logoService.getAppLogo('light');
+  }
+
+  onMenuButtonClick(event?: Event): void {
+    this.menuActive = !this.menuActive;
+    event?.preventDefault();
+  }
+
+  /** Toggles the highlight of a profile-menu entry. */
+  toggleActiveMenu(id: string): void {
+    this.activeMenuId = this.activeMenuId === id ? null : id;
+  }
+
+  closeLists(event?: Event): void {
+    this.storeListOpen = false;
+    this.profileListOpen = false;
+    (event?.currentTarget as HTMLElement | null)?.blur?.();
+  }
+
+  visibleMenu(): MenuEntry[] {
+    return this.menu.filter((entry) => !entry.managers || this.managerAccess);
+  }
+
+  avatarUrl(): string {
+    const profile = this.my?.Profile;
+    return `${this.staticUrl}${profile?.ProfileImageUrl ?? ''}?${profile?.UpdatedAt ?? ''}`;
+  }
+
+  fullName(): string {
+    const profile = this.my?.Profile;
+    return `${profile?.FirstName ?? ''} ${profile?.LastName ?? ''}`;
+  }
+
+  initials(): string {
+    return this.fullName()
+      .split(' ')
+      .filter(Boolean)
+      .map((part) => part[0].toUpperCase())
+      .join('')
+      .slice(0, 2);
+  }
+
+  showAvatar(): boolean {
+    return this.failedAvatar !== this.avatarUrl();
+  }
+
+  onAvatarError(): void {
+    this.failedAvatar = this.avatarUrl();
+  }
+
+  /** Waits for the user's dictionary, but never without end: a failure or silence keeps built-in texts. */
+  private loadUserTexts(languageId: string): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, TEXTS_WAIT_MS);
+      const done = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      this.translate.getTranslation(languageId).then(done, done);
+    });
+  }
+}
+
+function readStoredStore(): Store | null {
+  const text = localStorage.getItem(CURRENT_STORE);
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as Store;
+  } catch {
+    return null;
+  }
+}

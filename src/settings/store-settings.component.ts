@@ -1,10 +1,30 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ApiService } from '@core/api.service';
+import { StoreService } from '@core/clients/store.service';
+import { PublicLayoutComponent } from '../layout/public-layout.component';
 
-/** Placeholder until this page is built. */
+/** Placeholder until this page is built; it already drives the frame's sync banner. */
 @Component({
   selector: 'app-store-settings',
   standalone: true,
+  providers: [ApiService, StoreService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<section class="placeholder-page" data-page="app-store-settings"><h2>Store settings</h2><p>This page is not available yet.</p></section>`,
 })
-export class StoreSettingsComponent {}
+export class StoreSettingsComponent implements OnInit, OnDestroy {
+  readonly app = inject(PublicLayoutComponent);
+  readonly storeService = inject(StoreService);
+
+  ngOnInit(): void {
+    this.storeService
+      .isSync()
+      .then((reply) => {
+        if (reply?.Status === true) this.app.showtovraSync = reply.Data;
+      })
+      .catch((error) => console.error(error));
+  }
+
+  ngOnDestroy(): void {
+    this.app.showtovraSync = false;
+  }
+}

@@ -1,0 +1,87 @@
+// Runs every suite in order and ends with one line "N passed, N failed" over all of them.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const bin = (name) => `node_modules/.bin/${name}`;
+const results = [];
+
+function run(label, cmd, args, env = {}) {
+  return new Promise((resolve) => {
+    console.log(`\n=== ${label}: ${cmd} ${args.join(' ')}`);
+    const child = spawn(cmd, args, { env: { ...process.env, FORCE_COLOR: '0', ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    const tee = (stream, sink) => stream.on('data', (d) => { out += d; sink.write(d); });
+    tee(child.stdout, process.stdout);
+    tee(child.stderr, process.stderr);
+    child.on('close', (code) => resolve({ code: code ?? 1, out }));
+  });
+}
+
+// One check that is not a test runner counts as one passed or failed item.
+async function step(label, cmd, args) {
+  const { code } = await run(label, cmd, args);
+  results.push({ label, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 });
+  return code === 0;
+}
+
+function count(out, re) {
+  const m = out.match(re);
+  return m ? Number(m[1]) : 0;
+}
+
+async function vitest() {
+  const { code, out } = await run('unit tests', bin('ng'), ['test', '--watch=false']);
+  const clean = out.replace(/\x1b\[[0-9;]*m/g, '');
+  const line = clean.split('\n').find((l) => /^\s*Tests\s+/.test(l)) ?? '';
+  let passed = count(line, /(\d+) passed/);
+  let failed = count(line, /(\d+) failed/);
+  if (code !== 0 && failed === 0) failed = 1;
+  results.push({ label: 'unit tests', passed, failed });
+}
+
+function specFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? (e.name === 'node_modules' ? [] : specFiles(join(dir, e.name))) : e.name.endsWith('.spec.ts') ? [join(dir, e.name)] : [],
+  );
+}
+
+async function serverTests() {
+  const files = specFiles('server');
+  const { code, out } = await run('server tests', 'node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...files]);
+  let passed = count(out, /^[ℹ#] pass (\d+)/m);
+  let failed = count(out, /^[ℹ#] fail (\d+)/m);
+  if (code !== 0 && failed === 0) failed = 1;
+  results.push({ label: 'server tests', passed, failed });
+}
+
+async function browserTests() {
+  const report = 'e2e/.output/results.json';
+  rmSync(report, { force: true });
+  const { code } = await run('browser tests', bin('playwright'), ['test']);
+  let passed = 0;
+  let failed = 0;
+  if (existsSync(report)) {
+    const { stats } = JSON.parse(readFileSync(report, 'utf8'));
+    passed = (stats.expected ?? 0) + (stats.flaky ?? 0);
+    failed = stats.unexpected ?? 0;
+  }
+  if (code !== 0 && failed === 0) failed = 1;
+  results.push({ label: 'browser tests', passed, failed });
+}
+
+await step('type-check app', bin('tsc'), ['--noEmit', '-p', 'tsconfig.spec.json']);
+await step('type-check server', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']);
+await step('type-check browser tests', bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json']);
+await vitest();
+await serverTests();
+const built = await step('production build', bin('ng'), ['build']);
+if (built) await browserTests();
+else results.push({ label: 'browser tests (not run: no build)', passed: 0, failed: 1 });
+
+console.log('\n=== summary');
+for (const r of results) console.log(`${r.label}: ${r.passed} passed, ${r.failed} failed`);
+const passed = results.reduce((s, r) => s + r.passed, 0);
+const failed = results.reduce((s, r) => s + r.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

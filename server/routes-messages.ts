@@ -1,0 +1,129 @@
+import { ok, refuse, type AuthedCtx, type Route } from './http';
+import { toInt, toText } from './input';
+import type { MessageRec } from './types';
+
+type Box = 'inbox' | 'sentbox' | 'trash';
+
+function inBox(m: MessageRec, me: number, box: Box): boolean {
+  if (box === 'inbox') return m.ReceiverID === me && !m.ReceiverTrashed && !m.ReceiverPurged;
+  if (box === 'sentbox') return m.SenderID === me && !m.SenderTrashed && !m.SenderPurged;
+  return (m.ReceiverID === me && m.ReceiverTrashed && !m.ReceiverPurged) || (m.SenderID === me && m.SenderTrashed && !m.SenderPurged);
+}
+
+function boxOf(ctx: AuthedCtx, box: Box): MessageRec[] {
+  return ctx.state.db.messages
+    .filter((m) => m.StoreID === ctx.store.ID && inBox(m, ctx.user.ID, box))
+    .sort((a, b) => (a.CreatedAt < b.CreatedAt ? 1 : a.CreatedAt > b.CreatedAt ? -1 : b.ID - a.ID));
+}
+
+/** A message as a box row and as read; `Status` 1 marks it unread for the caller. */
+function messageWire(ctx: AuthedCtx, m: MessageRec) {
+  const sender = ctx.state.userById(m.SenderID);
+  const receiver = ctx.state.userById(m.ReceiverID);
+  const received = m.ReceiverID === ctx.user.ID;
+  return {
+    ID: m.ID,
+    Subject: m.Subject,
+    Body: m.Body,
+    CreatedAt: m.CreatedAt,
+    Status: received && !m.Read ? 1 : 0,
+    SenderName: ctx.state.fullName(sender),
+    ReciverName: ctx.state.fullName(receiver),
+    Sender: sender?.Email ?? '',
+    Reciver: receiver?.Email ?? '',
+    // The address an answer goes to.
+    Email: (received ? sender?.Email : receiver?.Email) ?? '',
+  };
+}
+
+function readBox(box: Box) {
+  return (ctx: AuthedCtx) => {
+    const rows = boxOf(ctx, box).map((m) => messageWire(ctx, m));
+    return ok({ records: rows, total: rows.length });
+  };
+}
+
+function counts(ctx: AuthedCtx) {
+  const inbox = boxOf(ctx, 'inbox');
+  return ok({
+    InboxCount: inbox.length,
+    SentboxCount: boxOf(ctx, 'sentbox').length,
+    UnreadCount: inbox.filter((m) => !m.Read).length,
+  });
+}
+
+function parseBox(value: string | null): Box | null {
+  return value === 'inbox' || value === 'sentbox' || value === 'trash' ? value : null;
+}
+
+function read(ctx: AuthedCtx) {
+  const id = toInt(ctx.query.get('id'));
+  const box = parseBox(ctx.query.get('location')) ?? 'inbox';
+  const message = boxOf(ctx, box).find((m) => m.ID === id);
+  if (!message) return refuse('This message does not exist.');
+  if (message.ReceiverID === ctx.user.ID) message.Read = true;
+  return ok(messageWire(ctx, message));
+}
+
+function send(ctx: AuthedCtx) {
+  const to = toText(ctx.body['reciver']).trim();
+  if (!to) return refuse('Receiver is required.');
+  const receiver = ctx.state.userByEmail(to);
+  if (!receiver || !ctx.state.belongs(receiver, ctx.store.ID)) return refuse('No one in this store uses this e-mail address.');
+  if (receiver.ID === ctx.user.ID) return refuse('You cannot send a message to yourself.');
+  const message: MessageRec = {
+    ID: ctx.state.nextId('message'),
+    StoreID: ctx.store.ID,
+    SenderID: ctx.user.ID,
+    ReceiverID: receiver.ID,
+    Subject: toText(ctx.body['subject']),
+    Body: toText(ctx.body['body']),
+    CreatedAt: ctx.state.now().toISOString(),
+    Read: false,
+    SenderTrashed: false,
+    ReceiverTrashed: false,
+    SenderPurged: false,
+    ReceiverPurged: false,
+  };
+  ctx.state.db.messages.push(message);
+  return ok(messageWire(ctx, message), 'Your message has been sent.');
+}
+
+function remove(ctx: AuthedCtx) {
+  const id = toInt(ctx.query.get('messageId'));
+  const box = parseBox(ctx.query.get('boxLocation'));
+  if (!box) return refuse('Say which box the message is deleted from: inbox, sentbox or trash.');
+  const message = boxOf(ctx, box).find((m) => m.ID === id);
+  if (!message) return refuse('This message does not exist.');
+  const me = ctx.user.ID;
+  if (box === 'inbox') message.ReceiverTrashed = true;
+  else if (box === 'sentbox') message.SenderTrashed = true;
+  else {
+    if (message.ReceiverID === me && message.ReceiverTrashed) message.ReceiverPurged = true;
+    if (message.SenderID === me && message.SenderTrashed) message.SenderPurged = true;
+  }
+  return ok(null, 'Message deleted.');
+}
+
+function suggest(ctx: AuthedCtx) {
+  const text = (ctx.query.get('email') ?? '').trim().toLowerCase();
+  const people = ctx.state
+    .storeUsers(ctx.store.ID)
+    .filter((u) => u.ID !== ctx.user.ID)
+    .map((u) => ({ Name: ctx.state.fullName(u), Email: u.Email }))
+    .filter((p) => !text || p.Name.toLowerCase().includes(text) || p.Email.toLowerCase().includes(text))
+    .sort((a, b) => a.Name.localeCompare(b.Name));
+  return ok(people);
+}
+
+export const messageRoutes: Route[] = [
+  { method: 'GET', path: 'message/messageCounts', handler: counts },
+  { method: 'GET', path: 'message/inbox', handler: readBox('inbox') },
+  { method: 'GET', path: 'message/sentbox', handler: readBox('sentbox') },
+  { method: 'GET', path: 'message/trash', handler: readBox('trash') },
+  { method: 'GET', path: 'message/read', handler: read },
+  { method: 'POST', path: 'message/send', handler: send },
+  { method: 'DELETE', path: 'message/delete', handler: remove },
+  { method: 'GET', path: 'message/suggest', handler: suggest },
+];
+

@@ -1,0 +1,252 @@
+import { addDays, daysBetween, minutesOf, normaliseTime, parseDay, ymd } from './dates';
+import { ok, refuse, type AuthedCtx, type Route } from './http';
+import { isRecord, toBool, toInt, toNumber, toText } from './input';
+import { roleCopy, type AppState } from './state';
+import { AccessLevel, ShiftHistoryAction, type ShiftRec, type Store, type UserRec } from './types';
+import { byDayThenStart, NO_ROLE, shiftWire, userWire } from './wire';
+
+const NOT_SCHEDULER = 'You are not allowed to see the schedule.';
+const NOT_EDITOR = 'You are not allowed to change the schedule.';
+const NO_SHIFT = 'This shift does not exist in this store.';
+const MAX_RANGE_DAYS = 370;
+
+/** Own shifts of "shift/my": two weeks back to three weeks ahead. */
+export const MY_WINDOW = { back: 14, ahead: 21 };
+
+type Range = { from: string; to: string };
+
+function readRange(from: unknown, to: unknown): Range | string {
+  if (!parseDay(from) || !parseDay(to)) return 'The dates must be written as YYYY-MM-DD.';
+  const range = { from: from as string, to: to as string };
+  if (range.from > range.to) return 'The first day must not lie after the last day.';
+  if (daysBetween(range.from, range.to) > MAX_RANGE_DAYS) return 'The date range must not be longer than a year.';
+  return range;
+}
+
+function inRange(day: string, range: Range): boolean {
+  return day >= range.from && day <= range.to;
+}
+
+function storeShifts(state: AppState, store: Store): ShiftRec[] {
+  return state.db.shifts.filter((s) => s.StoreID === store.ID);
+}
+
+function list(ctx: AuthedCtx) {
+  const range = readRange(ctx.query.get('from_date'), ctx.query.get('to_date'));
+  if (typeof range === 'string') return refuse(range);
+  const shifts = storeShifts(ctx.state, ctx.store).filter((s) => inRange(s.Day, range));
+  const employees = ctx.state.storeUsers(ctx.store.ID).map((u) =>
+    userWire(ctx.state, u, {
+      storeId: ctx.store.ID,
+      approvedTimeOffOnly: true,
+      shifts: shifts.filter((s) => s.UserID === u.ID),
+    }),
+  );
+  return ok(employees);
+}
+
+function publish(ctx: AuthedCtx) {
+  const range = readRange(ctx.body['from_date'], ctx.body['to_date']);
+  if (typeof range === 'string') return refuse(range);
+  const due = storeShifts(ctx.state, ctx.store).filter((s) => !s.Publish && inRange(s.Day, range)).sort(byDayThenStart);
+  for (const shift of due) {
+    shift.Publish = true;
+    ctx.state.recordHistory(shift, ShiftHistoryAction.ShifPublish, ctx.user, `by ${ctx.state.fullName(ctx.user)}`);
+  }
+  return ok({ count: due.length }, `${due.length} shift(s) published.`);
+}
+
+type ShiftFields = Pick<ShiftRec, 'UserID' | 'RoleID' | 'Role' | 'Day' | 'Start' | 'End' | 'MealBreak' | 'RestBreak' | 'Notes'>;
+
+/**
+ * The writable fields of a shift body, on top of `base` for an update. Client-only fields
+ * (TotalHours, TotalPaid, User) and the server-owned Publish are ignored.
+ */
+function readShift(ctx: AuthedCtx, base: ShiftFields | null): ShiftFields | string {
+  const b = ctx.body;
+  const given = (k: string) => b[k] !== undefined;
+
+  const userId = given('UserID') ? toInt(b['UserID']) : base?.UserID ?? null;
+  const owner = userId === null ? undefined : ctx.state.userById(userId);
+  if (!owner || !ctx.state.belongs(owner, ctx.store.ID)) return 'The employee does not belong to this store.';
+
+  const nestedRoleId = isRecord(b['Role']) ? toInt(b['Role']['ID']) : null;
+  const roleId = given('RoleID') && b['RoleID'] !== null ? toInt(b['RoleID']) : nestedRoleId ?? base?.RoleID ?? 0;
+  if (roleId === null) return 'The role id must be a number.';
+  const role = roleId === 0 ? undefined : ctx.state.role(ctx.store.ID, roleId);
+  if (roleId !== 0 && !role) return 'The role does not exist in this store.';
+
+  const day = given('Day') ? b['Day'] : base?.Day;
+  if (!parseDay(day)) return 'The day must be written as YYYY-MM-DD.';
+
+  const start = given('Start') ? normaliseTime(b['Start']) : base?.Start ?? null;
+  const end = given('End') ? normaliseTime(b['End']) : base?.End ?? null;
+  if (!start || !end) return 'Start and end must be times of day written as HH:mm.';
+  if (minutesOf(end) <= minutesOf(start)) return 'The shift must end after it starts.';
+
+  const breakOf = (key: 'MealBreak' | 'RestBreak', fallback: number): number | string => {
+    if (!given(key) || b[key] === null || b[key] === '') return base ? base[key] : fallback;
+    const value = toNumber(b[key]);
+    if (value === null || value < 0) return 'Breaks must be a number of minutes of at least 0.';
+    return value;
+  };
+  const meal = breakOf('MealBreak', 60);
+  const rest = breakOf('RestBreak', 0);
+  if (typeof meal === 'string') return meal;
+  if (typeof rest === 'string') return rest;
+
+  return {
+    UserID: owner.ID,
+    RoleID: roleId,
+    Role: role ? roleCopy(role) : { ...NO_ROLE },
+    Day: day as string,
+    Start: start,
+    End: end,
+    MealBreak: meal,
+    RestBreak: rest,
+    Notes: given('Notes') ? toText(b['Notes']) : base?.Notes ?? '',
+  };
+}
+
+/** Keeps one template per role, times and breaks; saving the same pattern again changes nothing. */
+function keepTemplate(ctx: AuthedCtx, fields: ShiftFields): void {
+  const { db } = ctx.state;
+  const same = db.templates.find(
+    (t) =>
+      t.StoreID === ctx.store.ID &&
+      t.RoleID === fields.RoleID &&
+      t.Start === fields.Start &&
+      t.End === fields.End &&
+      t.MealBreak === fields.MealBreak &&
+      t.RestBreak === fields.RestBreak,
+  );
+  if (same) return;
+  db.templates.push({
+    ...structuredClone(fields),
+    ID: ctx.state.nextId('template'),
+    StoreID: ctx.store.ID,
+    IsTemplate: true,
+    Publish: false,
+  });
+}
+
+function save(ctx: AuthedCtx) {
+  const fields = readShift(ctx, null);
+  if (typeof fields === 'string') return refuse(fields);
+  const shift: ShiftRec = { ...fields, ID: ctx.state.nextId('shift'), StoreID: ctx.store.ID, IsTemplate: false, Publish: false };
+  ctx.state.db.shifts.push(shift);
+  ctx.state.recordHistory(shift, ShiftHistoryAction.ShifCreate, ctx.user, `by ${ctx.state.fullName(ctx.user)}`);
+  if (toBool(ctx.body['IsTemplate'])) keepTemplate(ctx, fields);
+  return ok(shiftWire(ctx.state, shift), 'Shift saved.');
+}
+
+const COMPARED: Array<keyof ShiftFields> = ['UserID', 'RoleID', 'Day', 'Start', 'End', 'MealBreak', 'RestBreak', 'Notes'];
+
+/** A changed published shift goes back to unpublished, so the change is published (and notified) again. */
+function update(ctx: AuthedCtx) {
+  const id = toInt(ctx.body['ID']);
+  const shift = storeShifts(ctx.state, ctx.store).find((s) => s.ID === id);
+  if (!shift) return refuse(NO_SHIFT);
+  const fields = readShift(ctx, shift);
+  if (typeof fields === 'string') return refuse(fields);
+  const changed = COMPARED.some((k) => shift[k] !== fields[k]);
+  Object.assign(shift, fields);
+  const actor = `by ${ctx.state.fullName(ctx.user)}`;
+  if (changed) {
+    ctx.state.recordHistory(shift, ShiftHistoryAction.ShifUpdate, ctx.user, actor);
+    if (shift.Publish) {
+      shift.Publish = false;
+      ctx.state.recordHistory(shift, ShiftHistoryAction.ShifUnPublish, ctx.user, actor);
+    }
+  }
+  if (toBool(ctx.body['IsTemplate'])) keepTemplate(ctx, fields);
+  return ok(shiftWire(ctx.state, shift), 'Shift updated.');
+}
+
+function remove(ctx: AuthedCtx) {
+  const id = toInt(ctx.query.get('shift_id'));
+  const shift = storeShifts(ctx.state, ctx.store).find((s) => s.ID === id);
+  if (!shift) return refuse(NO_SHIFT);
+  ctx.state.db.shifts = ctx.state.db.shifts.filter((s) => s !== shift);
+  ctx.state.recordHistory(shift, ShiftHistoryAction.ShifDelete, ctx.user, `by ${ctx.state.fullName(ctx.user)}`);
+  return ok(null, 'Shift deleted.');
+}
+
+function templates(ctx: AuthedCtx) {
+  const own = ctx.state.db.templates.filter((t) => t.StoreID === ctx.store.ID);
+  return ok(own.sort((a, b) => (a.Start < b.Start ? -1 : a.Start > b.Start ? 1 : a.ID - b.ID)).map((t) => shiftWire(ctx.state, t)));
+}
+
+function deleteTemplate(ctx: AuthedCtx) {
+  const id = toInt(ctx.body['shift_id']);
+  const template = ctx.state.db.templates.find((t) => t.StoreID === ctx.store.ID && t.ID === id);
+  if (!template) return refuse('This template does not exist in this store.');
+  ctx.state.db.templates = ctx.state.db.templates.filter((t) => t !== template);
+  return ok(null, 'Template deleted.');
+}
+
+function my(ctx: AuthedCtx) {
+  const today = ymd(ctx.state.now());
+  const range = { from: addDays(today, -MY_WINDOW.back), to: addDays(today, MY_WINDOW.ahead) };
+  const shifts = storeShifts(ctx.state, ctx.store).filter((s) => s.UserID === ctx.user.ID && s.Publish && inRange(s.Day, range));
+  return ok(userWire(ctx.state, ctx.user, { storeId: ctx.store.ID, approvedTimeOffOnly: true, shifts }));
+}
+
+/** Employees see their own shifts and published ones; managers and above every shift of the store. */
+function visible(user: UserRec, shift: Pick<ShiftRec, 'UserID' | 'Publish'>): boolean {
+  return user.AccessLevel >= AccessLevel.Manager || shift.UserID === user.ID || shift.Publish;
+}
+
+function detail(ctx: AuthedCtx) {
+  const id = toInt(ctx.query.get('shift_id'));
+  const shift = storeShifts(ctx.state, ctx.store).find((s) => s.ID === id);
+  if (!shift || !visible(ctx.user, shift)) return refuse(NO_SHIFT);
+  return ok(shiftWire(ctx.state, shift));
+}
+
+function swapList(ctx: AuthedCtx) {
+  const range = readRange(ctx.query.get('from_date'), ctx.query.get('to_date'));
+  if (typeof range === 'string') return refuse(range);
+  const offered = storeShifts(ctx.state, ctx.store)
+    .filter((s) => s.Publish && s.UserID !== ctx.user.ID && inRange(s.Day, range))
+    .sort(byDayThenStart);
+  return ok(offered.map((s) => shiftWire(ctx.state, s)));
+}
+
+function history(ctx: AuthedCtx) {
+  const id = toInt(ctx.query.get('shift_id'));
+  const entries = ctx.state.db.history.filter((h) => h.ShiftID === id && h.StoreID === ctx.store.ID);
+  const current = storeShifts(ctx.state, ctx.store).find((s) => s.ID === id);
+  const last = entries.length ? (entries[entries.length - 1].Data as ShiftRec) : undefined;
+  const subject = current ?? last;
+  if (!subject || !visible(ctx.user, subject)) return refuse(NO_SHIFT);
+  return ok(
+    entries.map((h) => ({
+      ID: h.ID,
+      ShiftID: h.ShiftID,
+      Action: h.Action,
+      UserID: h.UserID,
+      ActorName: h.ActorName,
+      Text: h.Text,
+      CreatedAt: h.CreatedAt,
+      UpdatedAt: h.UpdatedAt,
+      Data: h.Data,
+    })),
+  );
+}
+
+const manager = { minLevel: AccessLevel.Manager, levelMessage: NOT_EDITOR };
+
+export const shiftRoutes: Route[] = [
+  { method: 'GET', path: 'shift/list', minLevel: AccessLevel.Manager, levelMessage: NOT_SCHEDULER, handler: list },
+  { method: 'POST', path: 'shift/publish', ...manager, handler: publish },
+  { method: 'POST', path: 'shift/save', ...manager, handler: save },
+  { method: 'PUT', path: 'shift/update', ...manager, handler: update },
+  { method: 'DELETE', path: 'shift/delete', ...manager, handler: remove },
+  { method: 'GET', path: 'shift/template', minLevel: AccessLevel.Manager, levelMessage: NOT_SCHEDULER, handler: templates },
+  { method: 'PUT', path: 'shift/delete_template', ...manager, handler: deleteTemplate },
+  { method: 'GET', path: 'shift/my', handler: my },
+  { method: 'GET', path: 'shift/detail', handler: detail },
+  { method: 'GET', path: 'shift/swap-list', handler: swapList },
+  { method: 'GET', path: 'shift_history/list', handler: history },
+];

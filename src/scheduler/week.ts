@@ -1,0 +1,368 @@
+// The scheduler's week logic, kept free of the DOM so it can be tested on plain records.
+import type { Dayjs } from 'dayjs';
+import dayjs from '../core/dayjs';
+import { PayrollType } from '../core/enums';
+import { buildWeek, formatMinutes, isDayAvailable, shiftMinutes, toNumber } from '../core/helpers';
+import { Shift, Store, StoreHoliday, TimeOff, User, WeekDayShifts } from '../core/models';
+import { calculateShiftWage } from './wage';
+
+export interface FilterOption {
+  label: string;
+  value: string;
+}
+
+export interface ShownWeek {
+  /** The first day number handed to `buildWeek` (7 for a Sunday date in a Sunday-first store). */
+  firstDay: number;
+  from_date: Dayjs;
+  to_date: Dayjs;
+  weeks: WeekDayShifts[];
+}
+
+/** The week that holds the date, starting on the store's first weekday. */
+export function weekOfDate(date: Dayjs, dayOfWeek: unknown): ShownWeek {
+  let firstDay = toNumber(dayOfWeek);
+  // A store without a readable first day starts its weeks on Sunday, like an empty one.
+  if (!Number.isInteger(firstDay) || firstDay < 0 || firstDay > 7) firstDay = 0;
+  if (firstDay === 0 && date.day() === 0) firstDay = 7;
+  const weeks = buildWeek(date, firstDay);
+  const from_date = weeks[0].day.locale('en');
+  const to_date = from_date.add(6, 'day');
+  return { firstDay, from_date, to_date, weeks };
+}
+
+export function fullName(employee: User): string {
+  return `${employee.Profile?.FirstName ?? ''} ${employee.Profile?.LastName ?? ''}`;
+}
+
+/** Salaried as the week counts it: the number 2 only, without conversion. */
+export function isSalaried(employee: User): boolean {
+  return employee.Payroll?.Type === PayrollType.SalaryPayroll;
+}
+
+function limitMinutes(hours: unknown): number {
+  if (hours === null || hours === undefined || hours === '') return NaN;
+  const n = Number(hours);
+  return Number.isFinite(n) ? n * 60 : NaN;
+}
+
+/** The warning after one counted shift: the whole excess of the running total; the weekly one wins. */
+export function overtimeWarningText(employee: User, day: Dayjs, store: Store): string {
+  if (isSalaried(employee)) return '';
+  let excess = 0;
+  const dayLimit = limitMinutes(store?.OvertimeDay);
+  if (store?.OvertimePerDay && (employee.TotalDailyHours ?? 0) > dayLimit) {
+    excess = (employee.TotalDailyHours ?? 0) - dayLimit;
+  }
+  const weekLimit = limitMinutes(store?.OvertimeWeek);
+  if (store?.OvertimePerWeek && (employee.TotalWeeklyHours ?? 0) > weekLimit) {
+    excess = (employee.TotalWeeklyHours ?? 0) - weekLimit;
+  }
+  if (!(excess > 0)) return '';
+  return 'Overtime - Scheduled ' + formatMinutes(excess) + ' ' + day.format(store?.DateFormat);
+}
+
+/** Adds an employee's role options ("[*] " + upper-cased name) and name option, without repeats. */
+export function setJobCodes(employee: User, jobCodes: FilterOption[]): FilterOption[] {
+  const has = (value: string) => jobCodes.some((o) => o.value === value);
+  const roles = employee.PreDefinedRoles;
+  if (Array.isArray(roles) && roles.length > 0) {
+    for (const entry of roles) {
+      const name = entry?.Role?.Name as string;
+      if (!has(name)) jobCodes.push({ label: '[*] ' + String(name ?? '').toUpperCase(), value: name });
+    }
+  }
+  const name = fullName(employee);
+  if (!has(name)) jobCodes.push({ label: name, value: name });
+  return jobCodes;
+}
+
+/** Upper-cased labels in character-code order ("[" sorts after the letters and digits). */
+export function sortJobCodes(jobCodes: FilterOption[]): FilterOption[] {
+  return jobCodes.sort((a, b) => {
+    const x = String(a.label ?? '').toUpperCase();
+    const y = String(b.label ?? '').toUpperCase();
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+/** The employees matched by a chosen role name or full name; everyone when nothing is chosen. */
+export function filterUser(selection: string[] | null | undefined, userListTemp: User[]): User[] {
+  if (!Array.isArray(selection) || selection.length === 0) return userListTemp;
+  const chosen = new Set(selection);
+  return userListTemp.filter(
+    (u) =>
+      chosen.has(fullName(u)) ||
+      (Array.isArray(u.PreDefinedRoles) && u.PreDefinedRoles.some((p) => chosen.has(p?.Role?.Name as string))),
+  );
+}
+
+const YMD = 'YYYY-MM-DD';
+
+/** The entry covers the day: its first day, or a later same weekday before `Period` months on. */
+function coversDay(entry: TimeOff, day: Dayjs, date: string): boolean {
+  if (!entry?.Start) return false;
+  const first = dayjs(entry.Start);
+  const start = first.format(YMD);
+  if (start === date) return true;
+  const limit = first.add(Number(entry.Period) || 0, 'month').format(YMD);
+  return date > start && date < limit && first.day() === day.day();
+}
+
+/** True when the employee may work the day (no full-day time off blocks it). */
+export function disabledDay(bucket: WeekDayShifts, employee: User): boolean {
+  return isDayAvailable(bucket.day, employee);
+}
+
+export function getTimeOffNote(bucket: WeekDayShifts, employee: User): string {
+  const date = bucket.day.format(YMD);
+  const entry = (employee.TimeOff ?? []).find((t) => coversDay(t, bucket.day, date));
+  return entry ? (entry.Notes ?? '') : '';
+}
+
+/** The note of a partial time off on the day ("" when it has none), or null when there is none. */
+export function getPartialTime(bucket: WeekDayShifts, employee: User): string | null {
+  const date = bucket.day.format(YMD);
+  const entry = (employee.TimeOff ?? []).find((t) => t?.HasPartial === true && coversDay(t, bucket.day, date));
+  return entry ? (entry.Notes ?? '') : null;
+}
+
+export function isHoliday(bucket: WeekDayShifts, store: Store): StoreHoliday[] {
+  const date = bucket.day.format(YMD);
+  return (store?.Holiday ?? []).filter((h) => h?.Day === date);
+}
+
+export interface WeekTotals {
+  userListTemp: User[];
+  userList: User[];
+  jobCodes: FilterOption[];
+  unPublishShiftCount: number;
+  weeklyTotalPaid: number;
+}
+
+/**
+ * Totals a loaded week into the given day buckets: each employee's minutes, pay and warnings,
+ * each counted shift's minutes and pay, each day's pay and the week's. Shifts on days blocked by
+ * time off are left out of everything. Mutates the records and the buckets.
+ */
+export function totalWeek(
+  list: User[] | null | undefined,
+  weeks: WeekDayShifts[],
+  store: Store,
+  selectedRoles: string[],
+): WeekTotals {
+  const users = Array.isArray(list) ? list : [];
+  let unPublishShiftCount = 0;
+  const jobCodes: FilterOption[] = [];
+  const days = weeks.map((b) => b.day.format(YMD));
+
+  for (const employee of users) {
+    employee.TotalWeeklyHours = 0;
+    employee.TotalPaid = 0;
+    employee.Overtime = [];
+    const salaried = isSalaried(employee);
+    // The employee's shifts by day, in list order, so each bucket looks up its own at once.
+    const byDay = new Map<string, Shift[]>();
+    for (const shift of employee.Shifts ?? []) {
+      if (!shift) continue;
+      const key = shift.Day as string;
+      const same = byDay.get(key);
+      if (same) same.push(shift);
+      else byDay.set(key, [shift]);
+    }
+    weeks.forEach((bucket, i) => {
+      employee.TotalDailyHours = 0;
+      const shifts = byDay.get(days[i]);
+      if (shifts && disabledDay(bucket, employee)) {
+        for (const shift of shifts) {
+          if (shift.Publish === false) unPublishShiftCount++;
+          const minutes = shiftMinutes(shift);
+          shift.TotalHours = minutes;
+          employee.TotalDailyHours = (employee.TotalDailyHours ?? 0) + minutes;
+          employee.TotalWeeklyHours = (employee.TotalWeeklyHours ?? 0) + minutes;
+          if (!salaried) {
+            const wage = calculateShiftWage(employee, bucket.day, shift, store);
+            employee.TotalPaid = (employee.TotalPaid ?? 0) + wage;
+            shift.TotalPaid = wage;
+          } else {
+            shift.TotalPaid = 0;
+          }
+          const warning = overtimeWarningText(employee, bucket.day, store);
+          if (warning) employee.Overtime.push(warning);
+          bucket.Shifts.push(shift);
+        }
+      }
+      if (salaried) {
+        const wage = calculateShiftWage(employee, bucket.day, new Shift(), store);
+        employee.TotalPaid = (employee.TotalPaid ?? 0) + wage;
+        bucket.TotalPaid += wage;
+      }
+    });
+    setJobCodes(employee, jobCodes);
+  }
+
+  const userList = filterUser(selectedRoles, users);
+  sortJobCodes(jobCodes);
+  let weeklyTotalPaid = 0;
+  for (const bucket of weeks) {
+    for (const shift of bucket.Shifts) bucket.TotalPaid += shift.TotalPaid ?? 0;
+    weeklyTotalPaid += bucket.TotalPaid;
+  }
+  return { userListTemp: users, userList, jobCodes, unPublishShiftCount, weeklyTotalPaid };
+}
+
+/** What one day cell of one employee shows, worked out once per load. */
+export interface DayCellView {
+  index: number;
+  bucket: WeekDayShifts;
+  /** false when a full-day time off blocks the day */
+  available: boolean;
+  /** the note of a blocked day */
+  note: string;
+  /** the note of a partial time off, or null when there is none */
+  partial: string | null;
+  holiday: boolean;
+  /** the employee's counted shifts of the day, in the bucket's order */
+  shifts: Shift[];
+  /** their minutes */
+  hours: number;
+}
+
+export interface RowView {
+  user: User;
+  name: string;
+  initials: string;
+  cells: DayCellView[];
+}
+
+export interface HeadView {
+  bucket: WeekDayShifts;
+  holidays: StoreHoliday[];
+  /** the name of the first holiday of the day, "" when none */
+  tooltip: string;
+}
+
+export function headViews(weeks: WeekDayShifts[], store: Store): HeadView[] {
+  return weeks.map((bucket) => {
+    const holidays = isHoliday(bucket, store);
+    return { bucket, holidays, tooltip: holidays[0]?.Name ?? '' };
+  });
+}
+
+/** One view per employee; the cells take the employee's shifts from the buckets by `UserID`. */
+export function rowViews(users: User[], weeks: WeekDayShifts[], heads: HeadView[]): Map<User, RowView> {
+  const perBucket = weeks.map((bucket) => {
+    const byUser = new Map<unknown, Shift[]>();
+    for (const shift of bucket.Shifts) {
+      const list = byUser.get(shift.UserID);
+      if (list) list.push(shift);
+      else byUser.set(shift.UserID, [shift]);
+    }
+    return byUser;
+  });
+  const views = new Map<User, RowView>();
+  for (const user of users) {
+    const cells = weeks.map((bucket, index): DayCellView => {
+      const available = disabledDay(bucket, user);
+      const shifts = available ? (perBucket[index].get(user.ID) ?? []) : [];
+      return {
+        index,
+        bucket,
+        available,
+        note: available ? '' : getTimeOffNote(bucket, user),
+        partial: available ? getPartialTime(bucket, user) : null,
+        holiday: heads[index]?.holidays.length > 0,
+        shifts,
+        hours: shifts.reduce((sum, s) => sum + shiftMinutes(s), 0),
+      };
+    });
+    const first = user.Profile?.FirstName ?? '';
+    const last = user.Profile?.LastName ?? '';
+    views.set(user, {
+      user,
+      name: `${first} ${last}`,
+      initials: `${first.charAt(0)}${last.charAt(0)}`.toUpperCase(),
+      cells,
+    });
+  }
+  return views;
+}
+
+const formatters = new Map<string, Intl.NumberFormat>();
+
+/** Money in the store's currency with its symbol and zero to two decimals. */
+export function formatMoney(amount: number | null | undefined, currency: string | null | undefined): string {
+  const code = currency || 'USD';
+  let fmt = formatters.get(code);
+  if (!fmt) {
+    try {
+      fmt = new Intl.NumberFormat('en-US', {
+        style: 'currency',
+        currency: code,
+        currencyDisplay: 'narrowSymbol',
+        minimumFractionDigits: 0,
+        maximumFractionDigits: 2,
+      });
+    } catch {
+      fmt = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
+    }
+    formatters.set(code, fmt);
+  }
+  const value = Number(amount);
+  return fmt.format(Number.isFinite(value) ? value : 0);
+}
+
+/** Minutes after midnight of a time of day read as "H:m"; what follows the minutes is ignored. */
+export function timeOfDayMinutes(time: string | null | undefined): number {
+  const m = /^\s*(\d{1,2}):(\d{1,2})/.exec(String(time ?? ''));
+  return m ? Number(m[1]) * 60 + Number(m[2]) : 0;
+}
+
+function clock(minutes: number): string {
+  const m = ((minutes % 1440) + 1440) % 1440;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(m / 60))}:${pad(m % 60)}:00`;
+}
+
+/**
+ * A new shift for the employee on the bucket's day; it starts an hour after the end of the
+ * employee's last shift in the bucket's order and lasts three hours, wrapping past midnight.
+ */
+export function proposeShift(bucket: WeekDayShifts, employee: User, store: Store): Shift {
+  const shift = new Shift();
+  shift.Day = bucket.day.format(YMD);
+  shift.UserID = employee.ID;
+  shift.StoreID = store?.ID;
+  for (const other of bucket.Shifts) {
+    if (other.UserID !== employee.ID) continue;
+    const end = timeOfDayMinutes(other.End);
+    shift.Start = clock(end + 60);
+    shift.End = clock(end + 240);
+  }
+  return shift;
+}
+
+/** The employee's shifts of a bucket sorted by start, earliest first; equal starts keep their order. */
+export function employeeShiftsByStart(shifts: Shift[], employee: User): Shift[] {
+  return shifts
+    .filter((s) => s.UserID === employee.ID)
+    .map((s, i) => ({ s, i, start: timeOfDayMinutes(s.Start) }))
+    .sort((a, b) => a.start - b.start || a.i - b.i)
+    .map((x) => x.s);
+}
+
+export function publishQuestion(count: number, from: Dayjs, to: Dayjs, year: Dayjs): string {
+  return (
+    'Do you want to Publish  ' + count + ' Shifts  on ' + from.format('MMM DD') + ' - ' + to.format('MMM DD') + ', ' + year.format('YYYY') + ' ?'
+  );
+}
+
+/** The week as the week bar writes it. */
+export function weekBarText(from: Dayjs, to: Dayjs, year: Dayjs): string {
+  return from.format('MMM DD') + ' – ' + to.format('MMM DD') + ' , ' + year.format('YYYY');
+}
+
+/** The week as the title of the saved picture. */
+export function weekTitle(from: Dayjs, to: Dayjs, year: Dayjs): string {
+  return from.format('MMM DD') + ' - ' + to.format('MMM DD') + ', ' + year.format('YYYY');
+}
