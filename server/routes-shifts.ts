@@ -34,13 +34,14 @@ function storeShifts(state: AppState, store: Store): ShiftRec[] {
 function list(ctx: AuthedCtx) {
   const range = readRange(ctx.query.get('from_date'), ctx.query.get('to_date'));
   if (typeof range === 'string') return refuse(range);
-  const shifts = storeShifts(ctx.state, ctx.store).filter((s) => inRange(s.Day, range));
+  const byUser = new Map<number, ShiftRec[]>();
+  for (const s of storeShifts(ctx.state, ctx.store)) {
+    if (!inRange(s.Day, range)) continue;
+    if (!byUser.has(s.UserID)) byUser.set(s.UserID, []);
+    byUser.get(s.UserID)!.push(s);
+  }
   const employees = ctx.state.storeUsers(ctx.store.ID).map((u) =>
-    userWire(ctx.state, u, {
-      storeId: ctx.store.ID,
-      approvedTimeOffOnly: true,
-      shifts: shifts.filter((s) => s.UserID === u.ID),
-    }),
+    userWire(ctx.state, u, { storeId: ctx.store.ID, approvedTimeOffOnly: true, shifts: byUser.get(u.ID) ?? [] }),
   );
   return ok(employees);
 }

@@ -12,6 +12,7 @@ import type {
   PreDefinedRoleRec,
   Role,
   RoleRec,
+  ShiftHistoryRec,
   ShiftRec,
   Store,
   TimeOff,
@@ -28,7 +29,7 @@ const LEVEL_NAMES: Record<number, string> = { 1: 'Employee', 2: 'Manager', 3: 'S
 
 export const DEFAULT_PICTURE = 'assets/images/not-found-user.jpeg';
 
-interface PersonSpec {
+interface Person {
   id: number;
   store: number;
   extraStores?: number[];
@@ -45,7 +46,7 @@ interface PersonSpec {
   joinedDaysAgo: number;
 }
 
-const PEOPLE: PersonSpec[] = [
+const PEOPLE: Person[] = [
   { id: 1, store: 1, email: 'admin@harbor.example', level: 4, first: 'Alex', last: 'Morgan', gender: 'MALE', phone: '6175550101', payroll: salary(72000, 'ADM-01'), roles: [], joinedDaysAgo: 1400 },
   { id: 2, store: 1, extraStores: [2], email: 'supervisor@harbor.example', level: 3, first: 'Samuel', last: 'Reed', gender: 'MALE', phone: '6175550102', payroll: salary(58000, 'SUP-02'), roles: ['Host', 'Server'], joinedDaysAgo: 1100 },
   { id: 3, store: 1, email: 'manager@harbor.example', level: 2, first: 'Maria', last: 'Chen', gender: 'FEMALE', phone: '6175550103', payroll: salary(52000, 'MGR-03'), roles: ['Host'], joinedDaysAgo: 900 },
@@ -393,6 +394,7 @@ export function buildSeed(options: SeedOptions = {}): Db {
 
   return {
     stores: makeStores(W, now),
+    history: seedHistory(shifts, users, now),
     syncedStoreIDs: [1],
     users,
     roles,
@@ -404,13 +406,34 @@ export function buildSeed(options: SeedOptions = {}): Db {
     ],
     timeOff,
     messages,
-    history: [],
     handoverTokens: [
       { token: HANDOVER_DEMO.token, email: HANDOVER_DEMO.user, expiresAt: now.getTime() + 30 * 86400_000, used: false },
     ],
     resetTokens: [],
     outbox: [],
   };
+}
+
+/** A creation entry for every seed shift, and a publication entry for the published ones. */
+function seedHistory(shifts: ShiftRec[], users: UserRec[], now: Date): ShiftHistoryRec[] {
+  const managerOf: Record<number, number> = { 1: 3, 2: 12 };
+  const latest = now.getTime() - 3600_000;
+  const at = (day: string, daysBefore: number, hour: number) => {
+    const [y, m, dd] = day.split('-').map(Number);
+    return new Date(Math.min(new Date(y, m - 1, dd - daysBefore, hour).getTime(), latest)).toISOString();
+  };
+  const history: ShiftHistoryRec[] = [];
+  for (const shift of shifts) {
+    const actor = users.find((u) => u.ID === managerOf[shift.StoreID])!;
+    const name = `${actor.Profile.FirstName} ${actor.Profile.LastName}`;
+    const entry = (Action: number, when: string, Publish: boolean) => history.push({
+      ID: history.length + 1, ShiftID: shift.ID, StoreID: shift.StoreID, Action, UserID: actor.ID, ActorName: name,
+      CreatedAt: when, UpdatedAt: when, Text: `by ${name}`, Data: { ...structuredClone(shift), Publish },
+    });
+    entry(2, at(shift.Day, 9, 10), false);
+    if (shift.Publish) entry(5, at(shift.Day, 5, 16), true);
+  }
+  return history.sort((a, b) => (a.CreatedAt < b.CreatedAt ? -1 : a.CreatedAt > b.CreatedAt ? 1 : a.ID - b.ID)).map((h, i) => ({ ...h, ID: i + 1 }));
 }
 
 const BENCH_FIRST = ['Aria', 'Ben', 'Cora', 'Dev', 'Elif', 'Finn', 'Gia', 'Hugo', 'Iris', 'Jonas', 'Kira', 'Leo', 'Maya', 'Nils', 'Omar', 'Pia'];
@@ -424,6 +447,8 @@ export function replaceStoreOneEmployees(db: Db, count: number, now: Date): void
   const removed = new Set(db.users.filter((u) => u.StoreID === 1 && u.AccessLevel === 1).map((u) => u.ID));
   db.users = db.users.filter((u) => !removed.has(u.ID));
   db.shifts = db.shifts.filter((s) => !removed.has(s.UserID));
+  const kept = new Set(db.shifts.map((s) => s.ID));
+  db.history = db.history.filter((h) => kept.has(h.ShiftID));
   db.timeOff = db.timeOff.filter((t) => !removed.has(t.UserID));
   db.messages = db.messages.filter((m) => !removed.has(m.SenderID) && !removed.has(m.ReceiverID));
 

@@ -179,7 +179,7 @@ export const de: Record<string, string> = {
   overTime: 'Überstunden',
   HOURSPERDAY: 'STUNDEN PRO TAG',
   HOURSPERWEEK: 'STUNDEN PRO WOCHE',
-  PAY: 'ZUSCHLAG',
+  PAY: 'FAKTOR',
   holiday: 'Feiertage',
   businessNamemustbe: 'Der Firmenname muss mindestens 1 Zeichen lang sein.',
   businessNamemustbefor: 'Die Branche muss mindestens 4 Zeichen lang sein.',

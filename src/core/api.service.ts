@@ -38,7 +38,10 @@ function toBody(body: RequestBody): string | HttpParams {
 @Injectable()
 export class ApiService {
   readonly http = inject(HttpClient);
-  readonly apiUrl = API_URL;
+  // Read when used: the unit-test bundle may not have the setting yet while instances are built.
+  get apiUrl(): string {
+    return API_URL;
+  }
 
   getCall<T = any>(path: string, params?: ParamList | null): Observable<ApiResponse<T>> {
     return this.http.get<ApiResponse<T>>(buildUrl(this.apiUrl, path, params));

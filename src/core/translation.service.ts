@@ -10,7 +10,10 @@ export type Dictionary = Record<string, string>;
 @Injectable()
 export class TranslationService {
   readonly http = new HttpClient(inject(HttpBackend));
-  readonly boURL = BO_URL;
+  // Read when used: the unit-test bundle may not have the setting yet while instances are built.
+  get boURL(): string {
+    return BO_URL;
+  }
 
   async getTranslation(languageId: string): Promise<Dictionary> {
     // The id is encoded: it is outside input placed into a URL.

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, EventEmitter, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { TooltipModule } from 'primeng/tooltip';
@@ -49,8 +49,7 @@ export const MENU: readonly MenuEntry[] = [
   standalone: true,
   imports: [RouterOutlet, RouterLink, RouterLinkActive, TooltipModule],
   providers: [LangPipe, ApiService, EmployeesService, RoleService, StoreService, MessageDataService],
-  // Pages below set fields such as `showtovraSync` from outside; the frame follows them.
-  changeDetection: ChangeDetectionStrategy.Default,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './public-layout.component.html',
   styleUrl: './public-layout.component.scss',
 })
@@ -67,28 +66,59 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslationService);
 
-  my: User = new User();
-  selectedStore: Store = new Store();
-  userStores: Store[] = [];
-  roles: Role[] = [];
+  // State lives in signals so the screen follows changes made from anywhere (pages set
+  // `showtovraSync`, replies arrive outside any event of this view); plain accessors keep the
+  // fields assignable by the pages.
+  private readonly state = {
+    // Records may be changed in place and set again: every set redraws.
+    my: signal(new User(), { equal: never }),
+    selectedStore: signal(new Store(), { equal: never }),
+    userStores: signal<Store[]>([], { equal: never }),
+    roles: signal<Role[]>([], { equal: never }),
+    managerAccess: signal(false),
+    adminAccess: signal(false),
+    showtovraSync: signal(false),
+    publicUnreadCount: signal<number | undefined>(0),
+    menuActive: signal(false),
+    activeMenuId: signal<string | null>(null),
+    storeListOpen: signal(false),
+    profileListOpen: signal(false),
+    failedAvatar: signal<string | null>(null),
+  };
+
+  get my(): User { return this.state.my(); }
+  set my(value: User) { this.state.my.set(value); }
+  get selectedStore(): Store { return this.state.selectedStore(); }
+  set selectedStore(value: Store) { this.state.selectedStore.set(value); }
+  get userStores(): Store[] { return this.state.userStores(); }
+  set userStores(value: Store[]) { this.state.userStores.set(value); }
+  get roles(): Role[] { return this.state.roles(); }
+  set roles(value: Role[]) { this.state.roles.set(value); }
+  get managerAccess(): boolean { return this.state.managerAccess(); }
+  set managerAccess(value: boolean) { this.state.managerAccess.set(value); }
+  get adminAccess(): boolean { return this.state.adminAccess(); }
+  set adminAccess(value: boolean) { this.state.adminAccess.set(value); }
+  get showtovraSync(): boolean { return this.state.showtovraSync(); }
+  set showtovraSync(value: boolean) { this.state.showtovraSync.set(value); }
+  get publicUnreadCount(): number | undefined { return this.state.publicUnreadCount(); }
+  set publicUnreadCount(value: number | undefined) { this.state.publicUnreadCount.set(value); }
+  get menuActive(): boolean { return this.state.menuActive(); }
+  set menuActive(value: boolean) { this.state.menuActive.set(value); }
+  /** Element id of the highlighted profile-menu entry. */
+  get activeMenuId(): string | null { return this.state.activeMenuId(); }
+  set activeMenuId(value: string | null) { this.state.activeMenuId.set(value); }
+  /** Lists opened by a tap; the pointer opens them by hovering. */
+  get storeListOpen(): boolean { return this.state.storeListOpen(); }
+  set storeListOpen(value: boolean) { this.state.storeListOpen.set(value); }
+  get profileListOpen(): boolean { return this.state.profileListOpen(); }
+  set profileListOpen(value: boolean) { this.state.profileListOpen.set(value); }
+
   staticUrl = STATIC_URL;
   isDealer = IS_DEALER;
-  managerAccess = false;
-  adminAccess = false;
-  showtovraSync = false;
-  publicUnreadCount: number | undefined = 0;
-  menuActive = false;
   syncMessage = 'This store is synchronized with tovra. From now on, your changes here will not be updated in TovraBO';
   readonly onMyObjectFilled = new EventEmitter<User>();
 
-  /** Element id of the highlighted profile-menu entry. */
-  activeMenuId: string | null = null;
-  /** The picture address that could not be shown; the head then shows initials. */
-  private failedAvatar: string | null = null;
   readonly menu = MENU;
-  /** Lists opened by a tap; the pointer opens them by hovering. */
-  storeListOpen = false;
-  profileListOpen = false;
 
   private readonly subscriptions = new Subscription();
 
@@ -235,11 +265,11 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   }
 
   showAvatar(): boolean {
-    return this.failedAvatar !== this.avatarUrl();
+    return this.state.failedAvatar() !== this.avatarUrl();
   }
 
   onAvatarError(): void {
-    this.failedAvatar = this.avatarUrl();
+    this.state.failedAvatar.set(this.avatarUrl());
   }
 
   /** Waits for the user's dictionary, but never without end: a failure or silence keeps built-in texts. */
@@ -253,6 +283,10 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
       this.translate.getTranslation(languageId).then(done, done);
     });
   }
+}
+
+function never(): boolean {
+  return false;
 }
 
 function readStoredStore(): Store | null {

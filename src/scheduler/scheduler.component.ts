@@ -1,10 +1,426 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  Injector,
+  OnDestroy,
+  OnInit,
+  Pipe,
+  PipeTransform,
+  ViewChild,
+  afterNextRender,
+  inject,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { ConfirmationService } from 'primeng/api';
+import { AvatarModule } from 'primeng/avatar';
+import { ButtonModule } from 'primeng/button';
+import { ConfirmDialogModule } from 'primeng/confirmdialog';
+import { DialogModule } from 'primeng/dialog';
+import { MultiSelectModule } from 'primeng/multiselect';
+import { TableModule } from 'primeng/table';
+import { TabsModule } from 'primeng/tabs';
+import { TooltipModule } from 'primeng/tooltip';
+import { Subscription } from 'rxjs';
+import { ActivityService } from '../core/activity/activity.service';
+import dayjs, { type Dayjs } from '../core/dayjs';
+import { shiftMinutes } from '../core/helpers';
+import { LangPipe } from '../core/lang.pipe';
+import { Role, Shift, Store, StoreHoliday, User, WeekDayShifts } from '../core/models';
+import { NoticeService } from '../core/notice.service';
+import { ObjectStoreService } from '../core/object-store.service';
+import { DateFormatPipe } from '../core/pipes/date-format.pipe';
+import { DurationPipe } from '../core/pipes/duration.pipe';
+import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
+import { PublicLayoutComponent } from '../layout/public-layout.component';
+import { exportSchedulePdf } from './schedule-pdf';
+import { SchedulerShiftComponent } from './shift-editor/scheduler-shift.component';
+import { ShiftService } from './shift.service';
+import * as week from './week';
+import type { DayCellView, FilterOption, HeadView, RowView } from './week';
 
-/** Placeholder until this page is built. */
+/** Money in a currency with its symbol and zero to two decimals. */
+@Pipe({ name: 'money', standalone: true, pure: true })
+export class MoneyPipe implements PipeTransform {
+  transform(amount: number | null | undefined, currency: string | null | undefined): string {
+    return week.formatMoney(amount, currency);
+  }
+}
+
+/** The tally of one employee's shifts in one day cell. */
+export class ShiftCount {
+  Count = 0;
+  Hours = 0;
+}
+
+const YMD = 'YYYY-MM-DD';
+
 @Component({
   selector: 'app-scheduler',
   standalone: true,
+  imports: [
+    FormsModule,
+    RouterLink,
+    TableModule,
+    MultiSelectModule,
+    ButtonModule,
+    TooltipModule,
+    DialogModule,
+    TabsModule,
+    ConfirmDialogModule,
+    AvatarModule,
+    LangPipe,
+    DateFormatPipe,
+    TimeFormatPipe,
+    DurationPipe,
+    MoneyPipe,
+    SchedulerShiftComponent,
+  ],
+  // The frame's injector supplies the ApiService the shift client is built on.
+  providers: [ShiftService, ConfirmationService],
+  templateUrl: './scheduler.component.html',
+  styleUrl: './scheduler.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="placeholder-page" data-page="app-scheduler"><h2>Scheduler</h2><p>This page is not available yet.</p></section>`,
+  host: { '(window:keyup)': 'onWindowKeyUp($event)' },
 })
-export class SchedulerComponent {}
+export class SchedulerComponent implements OnInit, OnDestroy {
+  shiftService = inject(ShiftService);
+  toastService = inject(NoticeService);
+  confirmationService = inject(ConfirmationService);
+  spinner = inject(ActivityService);
+  app = inject(PublicLayoutComponent);
+  cache = inject(ObjectStoreService);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
+
+  selectedStore: Store = new Store();
+  currentDate: Dayjs = dayjs();
+  from_date: Dayjs = dayjs();
+  to_date: Dayjs = dayjs();
+  year: Dayjs = dayjs();
+  weeks: WeekDayShifts[] = [];
+  userListTemp: User[] = [];
+  userList: User[] = [];
+  jobCodes: FilterOption[] = [];
+  selectedRoles: string[] = [];
+  unPublishShiftCount = 0;
+  weeklyTotalPaid = 0;
+  showFooter = true;
+  schedulePagination = true;
+  showShift = false;
+  multiple_shift = false;
+  shiftCount = new ShiftCount();
+  multipleShiftSchedules: WeekDayShifts = new WeekDayShifts();
+  hourlyShift: Shift[] = [];
+  multipleShiftTotal = 0;
+  shiftUser: User = new User();
+  createShift: Shift = new Shift();
+
+  /** What the grid draws, worked out once per load. */
+  heads: HeadView[] = [];
+  rows: RowView[] = [];
+  weekText = '';
+  currency = 'USD';
+  timeFormat = 'LT';
+  /** The cell under the pointer: only it carries the hover buttons. */
+  hoverCell: DayCellView | null = null;
+  hoverRow: RowView | null = null;
+
+  @ViewChild(SchedulerShiftComponent) shiftEditor?: SchedulerShiftComponent;
+
+  private rowMap = new Map<User, RowView>();
+  /** Only the reply of the latest week request fills the grid. */
+  private weekRequest = 0;
+  private readonly subscriptions = new Subscription();
+
+  readonly trackRow = (_: number, row: RowView) => row.user.ID ?? row;
+
+  ngOnInit(): void {
+    this.refreshRoles();
+    this.selectedStore = this.app.getCurrentStore();
+    this.takeStoreDisplay();
+    // Opened before the frame knew the store (straight after sign-in): show the week again once it does.
+    if (!this.selectedStore?.ID) {
+      this.subscriptions.add(
+        this.app.onMyObjectFilled.subscribe(() =>
+          setTimeout(() => {
+            const store = this.app.getCurrentStore();
+            if (!store?.ID || this.selectedStore?.ID) return;
+            this.selectedStore = store;
+            this.takeStoreDisplay();
+            this.calendarInit(this.currentDate);
+          }),
+        ),
+      );
+    }
+    this.initializeSchedulePageData(dayjs());
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    this.weekRequest++;
+  }
+
+  private refreshRoles(): void {
+    this.app.getRoleData()?.catch?.((error: unknown) => console.error(error));
+  }
+
+  private takeStoreDisplay(): void {
+    this.currency = this.app.selectedStore?.Currency || this.selectedStore?.Currency || 'USD';
+    this.timeFormat = this.selectedStore?.TimeFormat || 'LT';
+  }
+
+  initializeSchedulePageData(date: Dayjs): void {
+    this.cache
+      .getItem<Role[]>('roles')
+      .then((roles) => {
+        if (Array.isArray(roles)) this.app.roles = roles;
+        else this.refreshRoles();
+      })
+      .catch(() => this.refreshRoles());
+    this.multiple_shift = false;
+    this.currentDate = date;
+    this.calendarInit(date);
+  }
+
+  calendarInit(date: Dayjs): void {
+    const shown = week.weekOfDate(date, this.app.getCurrentStore()?.DayOfWeek);
+    this.from_date = shown.from_date;
+    this.to_date = shown.to_date;
+    // The year shown is the shown week's, so a week into January reads the new year.
+    this.year = shown.to_date;
+    this.weeks = shown.weeks;
+    this.weekText = week.weekBarText(this.from_date, this.to_date, this.year);
+    this.cdr.markForCheck();
+    void this.getUserSiftList();
+  }
+
+  prevWeek(): void {
+    this.currentDate = this.currentDate.subtract(7, 'day');
+    this.calendarInit(this.currentDate);
+  }
+
+  thisWeek(): void {
+    this.currentDate = dayjs();
+    this.calendarInit(this.currentDate);
+  }
+
+  nextWeek(): void {
+    this.currentDate = this.currentDate.add(7, 'day');
+    this.calendarInit(this.currentDate);
+  }
+
+  async getUserSiftList(): Promise<void> {
+    const request = ++this.weekRequest;
+    const weeks = this.weeks;
+    let list: User[] | undefined;
+    try {
+      list = await this.shiftService.getShiftList(this.from_date.format(YMD), this.to_date.format(YMD));
+    } catch (error) {
+      console.error(error);
+      list = undefined;
+    }
+    if (request !== this.weekRequest) return;
+    mark('week-reply');
+    const totals = week.totalWeek(list, weeks, this.selectedStore, this.selectedRoles);
+    this.userListTemp = totals.userListTemp;
+    this.jobCodes = totals.jobCodes;
+    this.unPublishShiftCount = totals.unPublishShiftCount;
+    this.weeklyTotalPaid = totals.weeklyTotalPaid;
+    this.heads = week.headViews(weeks, this.selectedStore);
+    this.rowMap = week.rowViews(this.userListTemp, weeks, this.heads);
+    this.takeStoreDisplay();
+    this.setRows(totals.userList);
+    this.markPainted('week-painted');
+  }
+
+  setJobCodes(employee: User): void {
+    week.setJobCodes(employee, this.jobCodes);
+  }
+
+  filterUser(selection: string[] | null | undefined): void {
+    mark('filter-start');
+    this.selectedRoles = Array.isArray(selection) ? selection : [];
+    this.setRows(week.filterUser(this.selectedRoles, this.userListTemp));
+    this.markPainted('filter-painted');
+  }
+
+  private setRows(users: User[]): void {
+    this.userList = users;
+    this.rows = users.map((u) => this.rowMap.get(u)).filter((r): r is RowView => !!r);
+    this.hoverCell = null;
+    this.hoverRow = null;
+    this.cdr.markForCheck();
+  }
+
+  disabledDay(bucket: WeekDayShifts, employee: User): boolean {
+    return week.disabledDay(bucket, employee);
+  }
+
+  getTimeOffNote(bucket: WeekDayShifts, employee: User): string {
+    return week.getTimeOffNote(bucket, employee);
+  }
+
+  getPartialTime(bucket: WeekDayShifts, employee: User): string | null {
+    return week.getPartialTime(bucket, employee);
+  }
+
+  isHoliday(bucket: WeekDayShifts): StoreHoliday[] {
+    return week.isHoliday(bucket, this.selectedStore);
+  }
+
+  shiftTotalHours(shift: Shift): number {
+    return shiftMinutes(shift);
+  }
+
+  isMultipleShift(shifts: Shift[], employee: User): number {
+    this.shiftCount.Count = 0;
+    this.shiftCount.Hours = 0;
+    for (const shift of shifts) {
+      if (!this.checksUserShiftDate(shift, employee)) continue;
+      this.shiftCount.Count++;
+      this.shiftCount.Hours += shiftMinutes(shift);
+    }
+    return this.shiftCount.Count;
+  }
+
+  checksUserShiftDate(shift: Shift, employee: User): boolean {
+    return shift.UserID === employee.ID;
+  }
+
+  showDialog(bucket: WeekDayShifts, shift: Shift | null | undefined, employee: User): void {
+    // The editor works on a copy, so a cancelled edit leaves the grid as it was.
+    this.createShift = shift ? structuredClone(shift) : week.proposeShift(bucket, employee, this.selectedStore);
+    this.shiftUser = employee;
+    this.showShift = true;
+    this.cdr.markForCheck();
+  }
+
+  showMultipleShift(bucket: WeekDayShifts, shifts: Shift[], employee: User): void {
+    this.multipleShiftSchedules = bucket;
+    this.hourlyShift = week.employeeShiftsByStart(shifts, employee);
+    this.multipleShiftTotal = this.hourlyShift.reduce((sum, s) => sum + this.shiftTotalHours(s), 0);
+    this.shiftUser = employee;
+    this.multiple_shift = true;
+    this.cdr.markForCheck();
+  }
+
+  closeMultipleShift(): void {
+    this.multiple_shift = false;
+    this.cdr.markForCheck();
+  }
+
+  deleteShift(_bucket: WeekDayShifts | null, shift: Shift, _employee?: User): void {
+    const lang = this.app.lang;
+    const message =
+      shift.Publish === true
+        ? lang.transform('deleteShiftforPublic', 'Shift is Publish Are you sure delete shift?')
+        : lang.transform('doYouWantDeleteRecord', 'Do you want to delete this record?');
+    this.ask(message, async () => {
+      try {
+        const reply = await this.shiftService.delete(shift.ID as number);
+        if (reply?.Status === false) {
+          this.toastService.error(reply.Message, 'Error');
+          return;
+        }
+        this.multiple_shift = false;
+        this.toastService.success(lang.transform('shiftDeleteSuccess', 'Shift deleted successfully'));
+        this.initializeSchedulePageData(dayjs(shift.Day));
+      } catch (error) {
+        console.error(error);
+      }
+    });
+  }
+
+  publishShifts(): void {
+    if (this.unPublishShiftCount < 1) return;
+    const from = this.from_date;
+    const to = this.to_date;
+    this.ask(week.publishQuestion(this.unPublishShiftCount, from, to, this.year), async () => {
+      try {
+        const reply = await this.shiftService.publish(from.format(YMD), to.format(YMD));
+        if (reply?.Status === false) {
+          this.toastService.error(reply.Message);
+          return;
+        }
+        this.toastService.success(this.app.lang.transform('shiftPublished', 'Shift(s) published'));
+        this.initializeSchedulePageData(this.currentDate);
+      } catch (error) {
+        this.toastService.error(errorText(error));
+      }
+    });
+  }
+
+  eventShowShiftEdit(shift: Shift | null | undefined): void {
+    if (Number(shift?.ID) > 0) this.initializeSchedulePageData(dayjs(shift?.Day));
+    this.showShift = false;
+    this.cdr.markForCheck();
+  }
+
+  async download(): Promise<void> {
+    this.showFooter = false;
+    this.schedulePagination = false;
+    this.cdr.markForCheck();
+    this.spinner.show();
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const element = document.getElementById('schedule');
+      if (element) await exportSchedulePdf(element, week.weekTitle(this.from_date, this.to_date, this.year));
+    } catch (error) {
+      console.error(error);
+    } finally {
+      this.showFooter = true;
+      this.schedulePagination = true;
+      this.spinner.hide();
+      this.cdr.markForCheck();
+    }
+  }
+
+  onWindowKeyUp(event: KeyboardEvent): void {
+    if (this.showShift) this.shiftEditor?.keyEvent(event);
+  }
+
+  enterCell(row: RowView, cell: DayCellView): void {
+    this.hoverRow = row;
+    this.hoverCell = cell;
+  }
+
+  leaveCell(cell: DayCellView): void {
+    if (this.hoverCell === cell) {
+      this.hoverCell = null;
+      this.hoverRow = null;
+    }
+  }
+
+  imageUrl(row: RowView): string {
+    return `${this.app.staticUrl ?? ''}${row.user.Profile?.ProfileImageUrl ?? ''}`;
+  }
+
+  private ask(message: string, accept: () => void): void {
+    this.confirmationService.confirm({
+      message,
+      header: 'Confirmation',
+      icon: 'pi pi-exclamation-triangle',
+      acceptLabel: 'Yes',
+      rejectLabel: 'No',
+      accept,
+    });
+  }
+
+  /** Marks the moment the browser can paint what the last change drew. */
+  private markPainted(name: string): void {
+    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => mark(name))), { injector: this.injector });
+  }
+}
+
+function mark(name: string): void {
+  if (typeof performance === 'undefined' || !performance.mark) return;
+  performance.clearMarks(name);
+  performance.mark(name);
+}
+
+function errorText(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}

@@ -2,7 +2,7 @@
 import type { Dayjs } from 'dayjs';
 import dayjs from '../core/dayjs';
 import { PayrollType } from '../core/enums';
-import { buildWeek, formatMinutes, isDayAvailable, shiftMinutes, toNumber } from '../core/helpers';
+import { buildWeek, formatMinutes, isDayAvailable, readTime, shiftMinutes, toNumber } from '../core/helpers';
 import { Shift, Store, StoreHoliday, TimeOff, User, WeekDayShifts } from '../core/models';
 import { calculateShiftWage } from './wage';
 
@@ -21,9 +21,8 @@ export interface ShownWeek {
 
 /** The week that holds the date, starting on the store's first weekday. */
 export function weekOfDate(date: Dayjs, dayOfWeek: unknown): ShownWeek {
+  // A first day that is no number is left to buildWeek, which then starts on Monday.
   let firstDay = toNumber(dayOfWeek);
-  // A store without a readable first day starts its weeks on Sunday, like an empty one.
-  if (!Number.isInteger(firstDay) || firstDay < 0 || firstDay > 7) firstDay = 0;
   if (firstDay === 0 && date.day() === 0) firstDay = 7;
   const weeks = buildWeek(date, firstDay);
   const from_date = weeks[0].day.locale('en');
@@ -233,6 +232,8 @@ export interface RowView {
   name: string;
   initials: string;
   cells: DayCellView[];
+  /** the picture could not be loaded; the initials show instead */
+  imgFailed?: boolean;
 }
 
 export interface HeadView {
@@ -314,8 +315,8 @@ export function formatMoney(amount: number | null | undefined, currency: string 
 
 /** Minutes after midnight of a time of day read as "H:m"; what follows the minutes is ignored. */
 export function timeOfDayMinutes(time: string | null | undefined): number {
-  const m = /^\s*(\d{1,2}):(\d{1,2})/.exec(String(time ?? ''));
-  return m ? Number(m[1]) * 60 + Number(m[2]) : 0;
+  const t = readTime(time);
+  return t ? t.hours * 60 + t.minutes : 0;
 }
 
 function clock(minutes: number): string {

@@ -6,7 +6,16 @@ export type LogoTheme = 'light' | 'dark';
 /** The application's logo and favicon; in dealer mode they come from the dealer image server. */
 @Injectable({ providedIn: 'root' })
 export class LogoService {
-  isDealer: boolean = IS_DEALER;
+  private dealerMode?: boolean;
+
+  // Read through an accessor: settings read in field initialisers can be unset in the test bundle.
+  get isDealer(): boolean {
+    return this.dealerMode ?? IS_DEALER;
+  }
+
+  set isDealer(value: boolean) {
+    this.dealerMode = value;
+  }
 
   getAppLogo(theme: LogoTheme | string): string {
     if (this.isDealer) return this.dealerImage('logo-lg');

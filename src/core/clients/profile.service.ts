@@ -28,7 +28,10 @@ export class ProfileService {
   readonly service = inject(ApiService);
   /** Straight to the network, around the request steps: serves the back office only. */
   readonly http = new HttpClient(inject(HttpBackend));
-  readonly boURL = BO_URL;
+  // Read when used: the unit-test bundle may not have the setting yet while instances are built.
+  get boURL(): string {
+    return BO_URL;
+  }
 
   /** The reply's `Data` (its `token` is the access token); nothing when there is no `Data`. */
   async login(username: string, password: string): Promise<LoginData | undefined> {

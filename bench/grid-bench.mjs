@@ -1,0 +1,352 @@
+// Times the scheduler grid against a hand-written plain DOM table built from the same
+// "shift/list" reply, at 20 and at 200 generated employees. It reports; it never fails.
+//   (a) render: from the week's reply arriving to the grid painted
+//   (b) filter: from choosing a role in the filter (one letter typed into its box) to the rows painted
+// Needs a production build in dist/ and Debian's chromium (or CHROME_PATH).
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const REPEATS = Number(process.env.BENCH_REPEATS ?? 9);
+const SIZES = [20, 200];
+/** The largest page the grid's paginator offers: the most rows a user sees at once. */
+const PAGE_SIZE = 100;
+const MANAGER = 'manager@harbor.example';
+
+function chromiumPath() {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No chromium found: install Debian's chromium or set CHROME_PATH");
+}
+
+function freePort() {
+  return new Promise((ok, fail) => {
+    const srv = createServer();
+    srv.once('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => ok(port));
+    });
+  });
+}
+
+async function startStandIn(port) {
+  const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), TEST_MODE: '1', JWT_SECRET: 'bench-secret', LOG: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  child.stdout.on('data', (d) => (log += d));
+  child.stderr.on('data', (d) => (log += d));
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`stand-in exited: ${log}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/backoffice/languages`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  child.kill();
+  throw new Error(`stand-in did not start: ${log}`);
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (x) => `${x.toFixed(1)} ms`;
+
+/** Runs in the page: waits for a mark newer than `after` and returns its time. */
+function markAfter(page, name, after) {
+  return page.waitForFunction(
+    ([n, t]) => {
+      const e = performance.getEntriesByName(n).at(-1);
+      return e && e.startTime > t ? e.startTime : false;
+    },
+    [name, after],
+    { timeout: 30_000 },
+  ).then((h) => h.jsonValue());
+}
+
+const lastMark = (page, name) => page.evaluate((n) => performance.getEntriesByName(n).at(-1)?.startTime ?? -1, name);
+
+// The baseline: a plain table of the same rows and cells with the same kind of texts,
+// computed from the reply with the same week rules (minutes, time off, pay by type), drawn
+// with createElement. Installed once into the page as window.__baseline.
+function installBaseline() {
+  const readTime = (t) => {
+    const m = /^\s*(\d{1,2})(?::(\d{1,2}))?/.exec(String(t ?? ''));
+    return m ? Number(m[1]) * 60 + Number(m[2] ?? 0) : 0;
+  };
+  const minutes = (s) => ('Role' in s ? readTime(s.End) - readTime(s.Start) - (Number(s.MealBreak) || 0) - (Number(s.RestBreak) || 0) : 0);
+  const dur = (n) => {
+    const h = Math.floor(n / 60);
+    const r = n % 60;
+    const ht = `${h} ${h === 1 ? 'hr' : 'hrs'}`;
+    return r === 0 ? ht : h === 0 ? `${r} mins` : `${ht} ${r} ${r === 1 ? 'min' : 'mins'}`;
+  };
+  const clock = (t) => {
+    const m = readTime(t);
+    const h = Math.floor(m / 60);
+    return `${((h + 11) % 12) + 1}:${String(m % 60).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+  };
+  const money = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', minimumFractionDigits: 0, maximumFractionDigits: 2 });
+  const pad = (n) => String(n).padStart(2, '0');
+  const ymd = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+  let state = null;
+
+  function compute(users, from) {
+    const days = Array.from({ length: 7 }, (_, k) => {
+      const d = new Date(from + 'T12:00:00');
+      d.setDate(d.getDate() + k);
+      return d;
+    });
+    const keys = days.map(ymd);
+    const dayPaid = new Array(7).fill(0);
+    let weekPaid = 0;
+    const rows = users.map((u) => {
+      const blocked = new Map();
+      for (const t of u.TimeOff ?? []) if (!t.HasPartial) blocked.set(String(t.Start).slice(0, 10), t.Notes ?? '');
+      const type = Number(u.Payroll?.Type);
+      const rate = type === 1 ? Number(u.Payroll.PayrollHourly?.WeekdayRate) || 0 : type === 3 ? Number(u.Payroll.PayrollRoleBased?.DefaultRate) || 0 : 0;
+      let week = 0;
+      let paid = 0;
+      const cells = keys.map((key, i) => {
+        if (blocked.has(key)) return { note: blocked.get(key) };
+        const shifts = (u.Shifts ?? []).filter((s) => s.Day === key);
+        let hours = 0;
+        for (const s of shifts) {
+          const m = minutes(s);
+          hours += m;
+          const wage = (rate * m) / 60;
+          paid += wage;
+          dayPaid[i] += wage;
+        }
+        if (type === 2) {
+          const wage = (Number(u.Payroll.PayrollSalary?.AnnualRate) || 0) / 30;
+          paid += wage;
+          dayPaid[i] += wage;
+        }
+        week += hours;
+        return { shifts, hours };
+      });
+      weekPaid += paid;
+      const roles = (u.PreDefinedRoles ?? []).map((p) => p?.Role?.Name);
+      return { name: `${u.Profile?.FirstName ?? ''} ${u.Profile?.LastName ?? ''}`, roles, week, paid, cells };
+    });
+    return { days, rows, dayPaid, weekPaid };
+  }
+
+  function el(tag, text, style) {
+    const e = document.createElement(tag);
+    if (text !== undefined) e.textContent = text;
+    if (style) e.style.cssText = style;
+    return e;
+  }
+
+  function drawBody(tbody, rows) {
+    tbody.textContent = '';
+    for (const r of rows) {
+      const tr = el('tr', undefined, 'height:70px');
+      const first = el('td');
+      first.append(el('b', r.name), el('div', `${dur(r.week)} / ${money.format(r.paid)}`));
+      tr.append(first);
+      for (const c of r.cells) {
+        const td = el('td');
+        if (c.note !== undefined) {
+          td.style.background = 'whitesmoke';
+          td.textContent = c.note;
+        } else if (c.shifts.length > 1) {
+          td.append(el('div', `${c.shifts.length} shift`, 'background:#ff7878'), el('div', dur(c.hours)));
+        } else if (c.shifts.length === 1) {
+          const s = c.shifts[0];
+          const box = el('div', undefined, `background:${s.Role?.Color ?? '#2daab3'};color:#fff`);
+          box.append(el('div', `${s.Role?.Name} (${dur(minutes(s))})`), el('div', `${clock(s.Start)} - ${clock(s.End)}`));
+          td.append(box);
+        }
+        tr.append(td);
+      }
+      tbody.append(tr);
+    }
+  }
+
+  function painted() {
+    return new Promise((ok) => requestAnimationFrame(() => setTimeout(() => ok(performance.now()))));
+  }
+
+  window.__baseline = {
+    async render(text, from, pageSize) {
+      const users = JSON.parse(text).Data ?? [];
+      const start = performance.now();
+      const data = compute(users, from);
+      document.getElementById('__baseline')?.remove();
+      const host = el('div', undefined, 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99999');
+      host.id = '__baseline';
+      const table = el('table', undefined, 'border-collapse:collapse;table-layout:fixed;min-width:1130px');
+      const head = el('tr');
+      head.append(el('th', 'Choose'));
+      for (const d of data.days) head.append(el('th', `${DAYS[d.getDay()]} ${pad(d.getDate())}`));
+      const thead = el('thead');
+      thead.append(head);
+      const tbody = el('tbody');
+      drawBody(tbody, data.rows.slice(0, pageSize));
+      const foot = el('tr');
+      foot.append(el('td', `Total Paid : ${money.format(data.weekPaid)}`));
+      for (const p of data.dayPaid) foot.append(el('td', money.format(p)));
+      const tfoot = el('tfoot');
+      tfoot.append(foot);
+      table.append(thead, tbody, tfoot);
+      host.append(table);
+      document.body.append(host);
+      state = { data, tbody, pageSize };
+      return (await painted()) - start;
+    },
+    async filter(role) {
+      const start = performance.now();
+      const rows = role ? state.data.rows.filter((r) => r.roles.includes(role) || r.name === role) : state.data.rows;
+      drawBody(state.tbody, rows.slice(0, state.pageSize));
+      return (await painted()) - start;
+    },
+    remove() {
+      document.getElementById('__baseline')?.remove();
+    },
+  };
+}
+
+async function measureSize(browser, base, count) {
+  const seeded = await (await fetch(`${base}/__test/seed`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ employees: count }) })).json();
+  if (!seeded?.Status) throw new Error(`seeding ${count} employees failed: ${JSON.stringify(seeded)}`);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' });
+  const page = await context.newPage();
+  let lastReply = null;
+  page.on('response', async (r) => {
+    if (r.url().includes('/shift/list?')) {
+      try {
+        lastReply = { text: await r.text(), from: new URL(r.url()).searchParams.get('from_date') };
+      } catch {
+        // the page moved on
+      }
+    }
+  });
+
+  await page.goto(`${base}/#/`);
+  await page.locator('#profilename').fill(MANAGER);
+  await page.locator('#profilelastname').fill('demo1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.waitForURL(/#\/home\/?$/);
+  await page.goto(`${base}/#/home/scheduler`);
+  await page.locator('tr.employee-row').first().waitFor();
+
+  // Show the largest page.
+  await page.locator('.p-paginator .p-select').click();
+  await page.getByRole('option', { name: String(PAGE_SIZE), exact: true }).click();
+  const rowsShown = Math.min(PAGE_SIZE, count + 3);
+  await page.waitForFunction((n) => document.querySelectorAll('tr.employee-row').length === n, rowsShown);
+
+  // (a) ours: reload the shown week ("This week") and time reply → painted.
+  const renderOurs = [];
+  for (let i = 0; i < REPEATS + 1; i++) {
+    const before = await lastMark(page, 'week-painted');
+    await page.getByRole('button', { name: 'This week' }).click();
+    const paintedAt = await markAfter(page, 'week-painted', before);
+    const replyAt = await lastMark(page, 'week-reply');
+    if (i > 0) renderOurs.push(paintedAt - replyAt); // the first run warms up
+  }
+
+  // (b) ours: type one letter into the filter box and choose the Cook role, then clear it.
+  const filterOurs = [];
+  await page.locator('p-multiselect').click();
+  const panel = page.locator('.role-filter-panel');
+  await panel.locator('input[type="text"]').fill('[');
+  const option = panel.getByRole('option', { name: '[*] COOK' });
+  for (let i = 0; i < REPEATS + 1; i++) {
+    for (let k = 0; k < 2; k++) {
+      const before = await lastMark(page, 'filter-painted');
+      await option.click();
+      const paintedAt = await markAfter(page, 'filter-painted', before);
+      const startAt = await lastMark(page, 'filter-start');
+      if (i > 0) filterOurs.push(paintedAt - startAt);
+    }
+  }
+  await page.keyboard.press('Escape');
+
+  // The same work for the plain table, from the same reply.
+  if (!lastReply) throw new Error('no shift/list reply seen');
+  await page.evaluate(installBaseline);
+  const renderBase = [];
+  const filterBase = [];
+  for (let i = 0; i < REPEATS + 1; i++) {
+    const t = await page.evaluate(([text, from, size]) => window.__baseline.render(text, from, size), [lastReply.text, lastReply.from, PAGE_SIZE]);
+    if (i > 0) renderBase.push(t);
+  }
+  for (let i = 0; i < REPEATS + 1; i++) {
+    for (const role of ['Cook', null]) {
+      const t = await page.evaluate((r) => window.__baseline.filter(r), role);
+      if (i > 0) filterBase.push(t);
+    }
+  }
+  await page.evaluate(() => window.__baseline.remove());
+  await context.close();
+
+  return {
+    count,
+    rowsShown,
+    render: { ours: median(renderOurs), base: median(renderBase) },
+    filter: { ours: median(filterOurs), base: median(filterBase) },
+  };
+}
+
+async function main() {
+  if (!existsSync(resolve(ROOT, 'dist/staff-scheduler/browser/index.html'))) {
+    console.error('No build in dist/: run `ng build` (make bench does) first.');
+    process.exit(0);
+  }
+  const port = await freePort();
+  const server = await startStandIn(port);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const base = `http://127.0.0.1:${port}`;
+  const results = [];
+  try {
+    for (const count of SIZES) results.push(await measureSize(browser, base, count));
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+
+  console.log(`Scheduler grid bench (medians of ${REPEATS} runs; page of up to ${PAGE_SIZE} rows)`);
+  for (const r of results) {
+    console.log(`  ${r.count} employees (${r.rowsShown} rows shown)`);
+    console.log(`    render: ours ${ms(r.render.ours)}  baseline ${ms(r.render.base)}  ratio ${(r.render.ours / r.render.base).toFixed(2)}`);
+    console.log(`    filter: ours ${ms(r.filter.ours)}  baseline ${ms(r.filter.base)}  ratio ${(r.filter.ours / r.filter.base).toFixed(2)}`);
+  }
+  const [small, big] = results;
+  console.log(`  200/20: ours render ${(big.render.ours / small.render.ours).toFixed(2)}  baseline render ${(big.render.base / small.render.base).toFixed(2)}`);
+  const R = big.render.ours / big.render.base;
+  const F = big.filter.ours / big.filter.base;
+  const S = big.render.ours / small.render.ours;
+  console.log(`  targets: render ≤ 3 ${R <= 3 ? 'met' : 'missed'}, filter ≤ 3 ${F <= 3 ? 'met' : 'missed'}, scale ≤ 12 ${S <= 12 ? 'met' : 'missed'}`);
+  console.log(`bench render=${R.toFixed(2)} filter=${F.toFixed(2)} scale=${S.toFixed(2)}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(0);
+});

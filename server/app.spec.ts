@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { startTestServer, type TestServer } from './test-support';
+
+const MANAGER = 'manager@harbor.example';
+
+describe('envelope and paths', () => {
+  let t: TestServer;
+  before(async () => (t = await startTestServer()));
+  after(() => t.close());
+
+  it('answers unknown paths and methods with an envelope and 404/405', async () => {
+    const cases = [
+      { method: 'GET', path: 'nothing/here', status: 404 },
+      { method: 'POST', path: 'user/my', status: 405 },
+    ];
+    for (const c of cases) {
+      const reply = await t.call(c.method, c.path, { token: t.tokenFor(MANAGER) });
+      assert.equal(reply.status, c.status, c.path);
+      assert.equal(reply.body.Status, false);
+      assert.equal(typeof reply.body.Message, 'string');
+      assert.ok(reply.body.Message.length > 0);
+      assert.ok('Data' in reply.body);
+    }
+  });
+
+  it('refuses business errors with HTTP 200, Status false, a message and Data null', async () => {
+    const reply = await t.call('GET', 'shift/list', { token: t.tokenFor(MANAGER), query: { from_date: 'soon', to_date: 'later' } });
+    assert.equal(reply.status, 200);
+    assert.deepEqual(Object.keys(reply.body).sort(), ['Data', 'Message', 'Status']);
+    assert.equal(reply.body.Status, false);
+    assert.equal(reply.body.Data, null);
+  });
+
+  it('accepts the double-slash form of paths', async () => {
+    const token = t.tokenFor(MANAGER);
+    for (const path of ['/api/v1//user/my', '/api/v1/user/my', '/api/v1//user//my/']) {
+      const reply = await t.call<{ Email: string }>('GET', path, { token });
+      assert.equal(reply.body.Status, true, path);
+      assert.equal(reply.body.Data.Email, MANAGER);
+    }
+  });
+
+  it('reads JSON sent as text/plain and form fields alike', async () => {
+    const token = t.tokenFor(MANAGER);
+    const asPlain = await t.call<{ Name: string }>('POST', 'role/save', {
+      token,
+      raw: { body: JSON.stringify({ ID: 0, Name: 'Runner', Color: '#112233' }), type: 'text/plain;charset=UTF-8' },
+    });
+    assert.equal(asPlain.body.Data.Name, 'Runner');
+    const broken = await t.call('POST', 'role/save', { token, raw: { body: '{"Name":', type: 'application/json' } });
+    assert.equal(broken.status, 200);
+    assert.equal(broken.body.Status, false);
+    assert.match(broken.body.Message, /JSON/);
+  });
+});
+
+describe('cross-site request token', () => {
+  let t: TestServer;
+  before(async () => (t = await startTestServer()));
+  after(() => t.close());
+
+  it('requires the header to match the cookie on writes that carry the cookie', async () => {
+    const cases: Array<{ name: string; headers: Record<string, string>; status: number }> = [
+      { name: 'no cookie', headers: {}, status: 200 },
+      { name: 'matching header', headers: { Cookie: 'XSRF-TOKEN=abc123abc123abc123abc1', 'X-XSRF-TOKEN': 'abc123abc123abc123abc1' }, status: 200 },
+      { name: 'missing header', headers: { Cookie: 'XSRF-TOKEN=abc123abc123abc123abc1' }, status: 403 },
+      { name: 'wrong header', headers: { Cookie: 'XSRF-TOKEN=abc123abc123abc123abc1', 'X-XSRF-TOKEN': 'other' }, status: 403 },
+    ];
+    for (const c of cases) {
+      const reply = await t.call('POST', 'user/forgot', { headers: c.headers, form: { email: MANAGER } });
+      assert.equal(reply.status, c.status, c.name);
+      assert.equal(reply.body.Status, c.status === 200, c.name);
+    }
+  });
+
+  it('does not ask reads for the header', async () => {
+    const reply = await t.call('GET', 'user/my', { token: t.tokenFor(MANAGER), headers: { Cookie: 'XSRF-TOKEN=abc123abc123abc123abc1' } });
+    assert.equal(reply.body.Status, true);
+  });
+});
+
+describe('static files', () => {
+  let t: TestServer;
+  let dist: string;
+  before(async () => {
+    dist = await mkdtemp(join(tmpdir(), 'dist-'));
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>Scheduler System</title>');
+    await writeFile(join(dist, 'main-ABC.js'), 'console.log(1)');
+    await writeFile(join(dist, 'styles.css'), 'body{}');
+    t = await startTestServer({ distDir: dist });
+  });
+  after(async () => {
+    await t.close();
+    await rm(dist, { recursive: true, force: true });
+  });
+
+  it('serves index.html at "/" with a readable SameSite=Strict XSRF cookie', async () => {
+    const reply = await t.call('GET', '/');
+    assert.equal(reply.status, 200);
+    assert.match(reply.headers.get('content-type') ?? '', /^text\/html/);
+    const cookie = reply.headers.get('set-cookie') ?? '';
+    assert.match(cookie, /^XSRF-TOKEN=[A-Za-z0-9_-]{20,};/);
+    assert.match(cookie, /Path=\//);
+    assert.match(cookie, /SameSite=Strict/);
+    assert.doesNotMatch(cookie, /HttpOnly/i);
+    const again = await t.call('GET', '/', { headers: { Cookie: cookie.split(';')[0] } });
+    assert.equal(again.headers.get('set-cookie')?.split(';')[0], cookie.split(';')[0], 'an existing token is kept');
+  });
+
+  it('gives files their content type and refuses paths outside the folder', async () => {
+    const cases = [
+      { path: '/main-ABC.js', status: 200, type: /^text\/javascript/ },
+      { path: '/styles.css', status: 200, type: /^text\/css/ },
+      { path: '/missing.png', status: 404, type: /^text\/plain/ },
+      { path: '/%2e%2e/%2e%2e/etc/passwd', status: 404, type: /^text\/plain/ },
+    ];
+    for (const c of cases) {
+      const reply = await t.call('GET', c.path);
+      assert.equal(reply.status, c.status, c.path);
+      assert.match(reply.headers.get('content-type') ?? '', c.type, c.path);
+    }
+  });
+});
+
+describe('test mode switch and logging', () => {
+  it('has no test routes unless test mode is on', async () => {
+    const t = await startTestServer({ testMode: false });
+    try {
+      for (const [method, path] of [['POST', '/__test/reset'], ['GET', '/__test/outbox'], ['POST', '/__test/fault']]) {
+        const reply = await t.call(method, path, method === 'GET' ? {} : { json: {} });
+        assert.equal(reply.status, 404, path);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('logs method and path only, never queries, passwords or tokens', async () => {
+    const lines: string[] = [];
+    const t = await startTestServer({ log: (l) => lines.push(l) });
+    try {
+      const login = await t.call<{ token: string }>('GET', 'auth/login', { query: { username: MANAGER, password: 'demo1234' } });
+      await t.call('GET', 'auth/login-third-party', { query: { user: MANAGER, login_token: 'handover-demo-token' } });
+      await t.call('GET', 'user/my', { token: login.body.Data.token });
+      assert.equal(lines.length, 3);
+      assert.match(lines[0], /^GET \/api\/v1\/auth\/login 200/);
+      const all = lines.join('\n');
+      for (const secret of ['demo1234', 'handover-demo-token', login.body.Data.token, '?', 'username']) {
+        assert.ok(!all.includes(secret), `log holds ${secret}`);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});

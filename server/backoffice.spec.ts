@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { DEFAULT_LANG_ID, GERMAN_LANG_ID } from './backoffice';
+import { de } from './texts/de';
+import { en } from './texts/en';
+import { startTestServer, type TestServer } from './test-support';
+
+describe('back office', () => {
+  let t: TestServer;
+  before(async () => (t = await startTestServer()));
+  after(() => t.close());
+
+  it('lists its languages by 24-hex-digit ids, English under the app\'s default id', async () => {
+    assert.equal(DEFAULT_LANG_ID, '64b7f0c2a1d3e4f5a6b7c8d9');
+    const reply = await fetch(`${t.origin}/backoffice/languages`);
+    const list = (await reply.json()) as Array<{ id: string; name: string }>;
+    assert.deepEqual(list, [
+      { id: DEFAULT_LANG_ID, name: 'English' },
+      { id: GERMAN_LANG_ID, name: 'Deutsch' },
+    ]);
+    assert.ok(list.every((l) => /^[0-9a-f]{24}$/.test(l.id)));
+  });
+
+  it('answers the dictionary of a language without sign-in, and 404 {} for an unknown id', async () => {
+    const cases: Array<[string, number, Record<string, string>]> = [
+      [DEFAULT_LANG_ID, 200, en],
+      [GERMAN_LANG_ID, 200, de],
+      ['000000000000000000000000', 404, {}],
+      ['', 404, {}],
+    ];
+    for (const [id, status, body] of cases) {
+      const reply = await fetch(`${t.origin}/backoffice/getScheduleText?languageID=${id}`);
+      assert.equal(reply.status, status, id);
+      assert.deepEqual(await reply.json(), body, id);
+    }
+  });
+
+  it('has a German text for every English key', () => {
+    const missing = Object.keys(en).filter((k) => !de[k]);
+    assert.deepEqual(missing, []);
+    const same = Object.keys(en).filter((k) => de[k] === en[k]);
+    assert.ok(same.length < 10, `untranslated: ${same.join(', ')}`);
+    assert.ok(Object.values(en).every((v) => v.length > 0));
+  });
+});

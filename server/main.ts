@@ -1,0 +1,52 @@
+// Local stand-in of the scheduling server and the back-office text service, on one origin:
+//   /              the built app (index.html sets the XSRF-TOKEN cookie)
+//   /api/v1/       the scheduling API (JSON envelopes, Bearer tokens, header X-Store-ID)
+//   /backoffice/   getScheduleText?languageID=… and languages
+//   /__test/       test switches, only with TEST_MODE=1
+//
+// Environment:
+//   PORT                      port to listen on (default 4300)
+//   HOST                      address to bind (default 127.0.0.1)
+//   DIST_DIR                  built app folder (default dist/staff-scheduler/browser of the repo)
+//   JWT_SECRET                HS256 secret for access tokens (default: random at each start)
+//   TOKEN_TTL_SECONDS         access-token lifetime (default 43200 = 12 h)
+//   RESET_TOKEN_TTL_SECONDS   password-reset link lifetime (default 3600 = 1 h)
+//   TEST_MODE=1               enable the /__test/ routes (off by default)
+//   LOG=1                     log method, path and status of each request (never queries or bodies)
+
+import { resolve } from 'node:path';
+import { createServer, DEFAULT_DIST_DIR } from './app';
+
+function seconds(name: string): number | undefined {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a whole number of seconds above 0`);
+  return value;
+}
+
+const port = Number(process.env['PORT'] || 4300);
+const host = process.env['HOST'] || '127.0.0.1';
+
+const standIn = createServer({
+  distDir: process.env['DIST_DIR'] ? resolve(process.cwd(), process.env['DIST_DIR']) : DEFAULT_DIST_DIR,
+  testMode: process.env['TEST_MODE'] === '1',
+  jwtSecret: process.env['JWT_SECRET'] || undefined,
+  tokenTtlSeconds: seconds('TOKEN_TTL_SECONDS'),
+  resetTokenTtlSeconds: seconds('RESET_TOKEN_TTL_SECONDS'),
+  log: process.env['LOG'] === '1',
+});
+
+standIn.listen(port, host).then(
+  (origin) => console.log(`Stand-in server listening on ${origin}${process.env['TEST_MODE'] === '1' ? ' (test mode)' : ''}`),
+  (err: Error) => {
+    console.error(`Cannot listen on ${host}:${port}: ${err.message}`);
+    process.exit(1);
+  },
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void standIn.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,79 @@
+// Switches for browser tests, present only when the server runs in test mode.
+
+import { ok, refuse } from './http';
+import { isRecord, toInt, toNumber, toText } from './input';
+import { issueToken } from './routes-auth';
+import { replaceStoreOneEmployees } from './seed';
+import type { AppState, Fault } from './state';
+import type { Envelope } from './types';
+
+const KINDS: Fault['kind'][] = ['status-false', 'http500', 'not-json', 'delay'];
+export const MAX_BENCH_EMPLOYEES = 2000;
+
+/** "//shift/list", "shift/list/" and "shift/list" all name "shift/list". */
+export function normalisePath(path: string): string {
+  return path.replace(/\/{2,}/g, '/').replace(/^\/+|\/+$/g, '');
+}
+
+export function testRoute(
+  state: AppState,
+  method: string,
+  path: string,
+  body: Record<string, unknown>,
+): { status: number; body: Envelope } | null {
+  const answer = (envelope: Envelope) => ({ status: 200, body: envelope });
+  switch (`${method} ${path}`) {
+    case 'POST reset':
+      state.reset();
+      return answer(ok(null, 'Seed restored.'));
+
+    case 'POST fault': {
+      // "shift/list", "/api/v1/shift/list" and "api/v1//shift/list" all name the same path.
+      const target = normalisePath(toText(body['path'])).replace(/^api\/v1\//, '');
+      const kind = toText(body['kind']) as Fault['kind'];
+      if (!target) return answer(refuse('Name the path, e.g. "shift/list" or "backoffice/getScheduleText".'));
+      if (!KINDS.includes(kind)) return answer(refuse(`kind must be one of ${KINDS.join(', ')}.`));
+      const ms = toNumber(body['ms']) ?? 0;
+      state.faults.set(target, { kind, ms: Math.max(0, ms), message: toText(body['message']) || 'Simulated failure.' });
+      return answer(ok({ path: target, kind, ms }));
+    }
+
+    case 'DELETE fault':
+      state.faults.clear();
+      return answer(ok(null, 'Faults cleared.'));
+
+    case 'GET outbox':
+      return answer(ok(state.db.outbox));
+
+    case 'GET requests':
+      return answer(ok(state.requestLog));
+
+    case 'POST token': {
+      const user = state.userByEmail(toText(body['email']));
+      if (!user) return answer(refuse('No such user.'));
+      const seconds = toNumber(body['expiresInSeconds']) ?? state.options.tokenTtlSeconds;
+      return answer(ok({ token: issueToken(state, user, Math.trunc(seconds)) }));
+    }
+
+    case 'POST handover': {
+      const user = state.userByEmail(toText(body['email']));
+      if (!user) return answer(refuse('No such user.'));
+      const seconds = toNumber(body['expiresInSeconds']) ?? 3600;
+      const token = state.randomToken();
+      state.db.handoverTokens.push({ token, email: user.Email, expiresAt: state.now().getTime() + seconds * 1000, used: false });
+      return answer(ok({ user: user.Email, token }));
+    }
+
+    case 'POST seed': {
+      const count = isRecord(body) ? toInt(body['employees']) : null;
+      if (count === null || count < 0 || count > MAX_BENCH_EMPLOYEES) {
+        return answer(refuse(`employees must be a whole number from 0 to ${MAX_BENCH_EMPLOYEES}.`));
+      }
+      state.reset();
+      replaceStoreOneEmployees(state.db, count, state.now());
+      state.resetCounters();
+      return answer(ok({ employees: count }));
+    }
+  }
+  return null;
+}

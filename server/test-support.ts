@@ -1,0 +1,81 @@
+// Shared by the server's test files: an in-process server on a free port with a fixed clock.
+
+import { createServer, type ServerOptions, type StandInServer } from './app';
+import { issueToken } from './routes-auth';
+import type { Envelope } from './types';
+
+/** A Wednesday; the seed lays its weeks out around it. */
+export const TEST_NOW = new Date(2025, 2, 5, 12, 0, 0);
+
+export interface CallOptions {
+  token?: string;
+  store?: number | string;
+  query?: Record<string, string>;
+  form?: Record<string, string>;
+  json?: unknown;
+  /** A raw body with its own content type. */
+  raw?: { body: string; type: string };
+  headers?: Record<string, string>;
+}
+
+export interface Reply<T = unknown> {
+  status: number;
+  body: Envelope<T>;
+  text: string;
+  headers: Headers;
+}
+
+export interface TestServer {
+  standIn: StandInServer;
+  origin: string;
+  clock: { now: number };
+  call<T = unknown>(method: string, path: string, options?: CallOptions): Promise<Reply<T>>;
+  /** A token made directly, without paying for a password check. */
+  tokenFor(email: string): string;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+  const clock = { now: TEST_NOW.getTime() };
+  const standIn = createServer({ testMode: true, jwtSecret: 'test-secret', now: () => new Date(clock.now), ...options });
+  const origin = await standIn.listen(0);
+  async function call<T>(method: string, path: string, o: CallOptions = {}): Promise<Reply<T>> {
+    const url = new URL(path.startsWith('/') ? path : `/api/v1/${path}`, origin);
+    for (const [k, v] of Object.entries(o.query ?? {})) url.searchParams.set(k, v);
+    const headers: Record<string, string> = { ...o.headers };
+    if (o.token) headers['Authorization'] = `Bearer ${o.token}`;
+    if (o.store !== undefined) headers['X-Store-ID'] = String(o.store);
+    let body: string | undefined;
+    if (o.form) {
+      body = new URLSearchParams(o.form).toString();
+      headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8';
+    } else if (o.json !== undefined) {
+      body = JSON.stringify(o.json);
+      headers['Content-Type'] = 'application/json';
+    } else if (o.raw) {
+      body = o.raw.body;
+      headers['Content-Type'] = o.raw.type;
+    }
+    const res = await fetch(url, { method, headers, body });
+    const text = await res.text();
+    let parsed: unknown = null;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = null;
+    }
+    return { status: res.status, body: parsed as Envelope<T>, text, headers: res.headers };
+  }
+  return {
+    standIn,
+    origin,
+    clock,
+    call,
+    tokenFor(email) {
+      const user = standIn.state.userByEmail(email);
+      if (!user) throw new Error(`no seed user ${email}`);
+      return issueToken(standIn.state, user);
+    },
+    close: () => standIn.close(),
+  };
+}

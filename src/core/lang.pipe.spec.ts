@@ -1,0 +1,46 @@
+import { TestBed } from '@angular/core/testing';
+import { LangPipe } from './lang.pipe';
+
+describe('LangPipe', () => {
+  let errors: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    localStorage.clear();
+    errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: [LangPipe] });
+  });
+
+  afterEach(() => errors.mockRestore());
+
+  const create = () => TestBed.runInInjectionContext(() => new LangPipe());
+
+  it.each([
+    { name: 'no dictionary stored', stored: null, text: 'Built-in' },
+    { name: 'unreadable JSON', stored: '{not json', text: 'Built-in' },
+    { name: 'the key with an empty text', stored: JSON.stringify({ key: '' }), text: 'Built-in' },
+    { name: 'the key with null, 0 or false', stored: JSON.stringify({ key: 0 }), text: 'Built-in' },
+    { name: 'the key missing', stored: JSON.stringify({ other: 'X' }), text: 'Built-in' },
+    { name: 'a stored value that is no object', stored: JSON.stringify('plain'), text: 'Built-in' },
+    { name: 'the key with a text', stored: JSON.stringify({ key: 'Übersetzt' }), text: 'Übersetzt' },
+  ])('$name → "$text"', ({ stored, text }) => {
+    if (stored !== null) localStorage.setItem('i18', stored);
+    expect(create().transform('key', 'Built-in')).toBe(text);
+  });
+
+  it('keeps the dictionary it read when it was created', () => {
+    localStorage.setItem('i18', JSON.stringify({ key: 'Old' }));
+    const pipe = create();
+    localStorage.setItem('i18', JSON.stringify({ key: 'New' }));
+    expect(pipe.transform('key', 'Built-in')).toBe('Old');
+    expect(create().transform('key', 'Built-in')).toBe('New');
+  });
+
+  it('the same key gives the dictionary text in every place, else each place its own', () => {
+    localStorage.setItem('i18', JSON.stringify({ emailNotValid: 'Bad address' }));
+    const withText = create();
+    expect([withText.transform('emailNotValid', 'Email Address Not Valid'), withText.transform('emailNotValid', 'The email is not valid.')]).toEqual(['Bad address', 'Bad address']);
+    localStorage.clear();
+    const without = create();
+    expect([without.transform('emailNotValid', 'Email Address Not Valid'), without.transform('emailNotValid', 'The email is not valid.')]).toEqual(['Email Address Not Valid', 'The email is not valid.']);
+  });
+});
