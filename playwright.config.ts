@@ -6,6 +6,8 @@ import { chromiumPath } from './e2e/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Screenshot tours run only on demand (SCREENS=1).
+  testIgnore: process.env.SCREENS ? [] : ['**/screens.e2e.ts'],
   outputDir: 'e2e/.output',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 6,

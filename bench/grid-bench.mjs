@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const REPEATS = Number(process.env.BENCH_REPEATS ?? 9);
+const REPEATS = Number(process.env.BENCH_REPEATS ?? 15);
 const SIZES = [20, 200];
 /** The largest page the grid's paginator offers: the most rows a user sees at once. */
 const PAGE_SIZE = 100;
@@ -198,7 +198,8 @@ function installBaseline() {
       const start = performance.now();
       const data = compute(users, from);
       document.getElementById('__baseline')?.remove();
-      const host = el('div', undefined, 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99999');
+      // Covers the page while drawn; clicks pass through to the grid underneath.
+      const host = el('div', undefined, 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99999;pointer-events:none');
       host.id = '__baseline';
       const table = el('table', undefined, 'border-collapse:collapse;table-layout:fixed;min-width:1130px');
       const head = el('tr');
@@ -216,10 +217,15 @@ function installBaseline() {
       table.append(thead, tbody, tfoot);
       host.append(table);
       document.body.append(host);
-      state = { data, tbody, pageSize };
+      state = { data, tbody, pageSize, host };
       return (await painted()) - start;
     },
     async filter(role) {
+      if (!state.host.isConnected) {
+        document.body.append(state.host);
+        void state.host.offsetHeight;
+        await painted();
+      }
       const start = performance.now();
       const rows = role ? state.data.rows.filter((r) => r.roles.includes(role) || r.name === role) : state.data.rows;
       drawBody(state.tbody, rows.slice(0, state.pageSize));
@@ -261,49 +267,54 @@ async function measureSize(browser, base, count) {
   const rowsShown = Math.min(PAGE_SIZE, count + 3);
   await page.waitForFunction((n) => document.querySelectorAll('tr.employee-row').length === n, rowsShown);
 
-  // (a) ours: reload the shown week ("This week") and time reply → painted.
+  if (!lastReply) throw new Error('no shift/list reply seen');
+  await page.evaluate(installBaseline);
+  const hideBaseline = () => page.evaluate(() => window.__baseline.remove());
+  const baselineRender = () => page.evaluate(([text, from, size]) => window.__baseline.render(text, from, size), [lastReply.text, lastReply.from, PAGE_SIZE]);
+
+  // (a) reload of the shown week ("This week"): ours from reply to painted, then the plain
+  // table from the same reply; taken in turns so that load on the machine hits both alike.
   const renderOurs = [];
+  const renderBase = [];
   for (let i = 0; i < REPEATS + 1; i++) {
+    await hideBaseline();
     const before = await lastMark(page, 'week-painted');
     await page.getByRole('button', { name: 'This week' }).click();
     const paintedAt = await markAfter(page, 'week-painted', before);
     const replyAt = await lastMark(page, 'week-reply');
-    if (i > 0) renderOurs.push(paintedAt - replyAt); // the first run warms up
+    const base = await baselineRender();
+    // the first round warms up
+    if (i > 0) {
+      renderOurs.push(paintedAt - replyAt);
+      renderBase.push(base);
+    }
   }
 
-  // (b) ours: type one letter into the filter box and choose the Cook role, then clear it.
+  // (b) one letter typed into the filter's box, then the Cook role chosen and cleared again.
   const filterOurs = [];
+  const filterBase = [];
+  await hideBaseline();
   await page.locator('p-multiselect').click();
   const panel = page.locator('.role-filter-panel');
   await panel.locator('input[type="text"]').fill('[');
   const option = panel.getByRole('option', { name: '[*] COOK' });
+  await option.waitFor();
   for (let i = 0; i < REPEATS + 1; i++) {
-    for (let k = 0; k < 2; k++) {
+    for (const role of ['Cook', null]) {
+      await hideBaseline();
       const before = await lastMark(page, 'filter-painted');
       await option.click();
       const paintedAt = await markAfter(page, 'filter-painted', before);
       const startAt = await lastMark(page, 'filter-start');
-      if (i > 0) filterOurs.push(paintedAt - startAt);
+      const base = await page.evaluate((r) => window.__baseline.filter(r), role);
+      if (i > 0) {
+        filterOurs.push(paintedAt - startAt);
+        filterBase.push(base);
+      }
     }
   }
+  await hideBaseline();
   await page.keyboard.press('Escape');
-
-  // The same work for the plain table, from the same reply.
-  if (!lastReply) throw new Error('no shift/list reply seen');
-  await page.evaluate(installBaseline);
-  const renderBase = [];
-  const filterBase = [];
-  for (let i = 0; i < REPEATS + 1; i++) {
-    const t = await page.evaluate(([text, from, size]) => window.__baseline.render(text, from, size), [lastReply.text, lastReply.from, PAGE_SIZE]);
-    if (i > 0) renderBase.push(t);
-  }
-  for (let i = 0; i < REPEATS + 1; i++) {
-    for (const role of ['Cook', null]) {
-      const t = await page.evaluate((r) => window.__baseline.filter(r), role);
-      if (i > 0) filterBase.push(t);
-    }
-  }
-  await page.evaluate(() => window.__baseline.remove());
   await context.close();
 
   return {

@@ -1,5 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..');
@@ -13,6 +14,19 @@ export interface StandIn {
   fault(path: string, kind: 'status-false' | 'http500' | 'not-json' | 'delay', extra?: { ms?: number; message?: string }): Promise<void>;
   clearFaults(): Promise<void>;
   token(email: string, expiresInSeconds?: number): Promise<string>;
+}
+
+/** A port that is free right now, so parallel runs on one machine never share a server. */
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolvePort(port));
+    });
+  });
 }
 
 async function startServer(port: number): Promise<ChildProcess> {
@@ -44,8 +58,8 @@ type TestFixtures = { signIn: (page: Page, email: string, password?: string) => 
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   standIn: [
-    async ({}, use, workerInfo) => {
-      const port = 4400 + workerInfo.parallelIndex + 10 * (workerInfo.workerIndex % 50);
+    async ({}, use) => {
+      const port = await freePort();
       const child = await startServer(port);
       const url = `http://127.0.0.1:${port}`;
       const control = async (method: string, path: string, body?: unknown) => {

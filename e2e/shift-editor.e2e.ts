@@ -49,7 +49,7 @@ async function chooseRole(page: Page, name: string): Promise<void> {
 async function typeTime(page: Page, which: 'shift-start' | 'shift-end', text: string): Promise<void> {
   // The picker reads typed keys, not a pasted value.
   const input = editor(page).getByTestId(which).locator('input');
-  await input.click();
+  await input.focus();
   await input.press('ControlOrMeta+a');
   await input.pressSequentially(text);
   await input.press('Tab');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { ToastModule } from 'primeng/toast';
 import { ActivityOverlayComponent } from '@core/activity/activity-overlay.component';
@@ -11,7 +11,6 @@ import { TranslationService } from '@core/translation.service';
   standalone: true,
   imports: [RouterOutlet, ActivityOverlayComponent, ToastModule],
   providers: [TranslationService],
-  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <router-outlet />
     <app-activity-overlay />

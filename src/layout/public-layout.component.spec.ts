@@ -1,3 +1,4 @@
+import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { EmployeesService } from '../core/clients/employees.service';
@@ -213,6 +214,26 @@ describe('PublicLayoutComponent', () => {
       expect(second).not.toBe(first);
       expect(frame.selectedStore).toBe(second);
     });
+  });
+
+  it('pages may read the stored store and the frame fields while their templates render', () => {
+    const { frame } = setup();
+    localStorage.setItem('current_store', JSON.stringify(store(7, 'Stored Store')));
+    frame.my = user(3);
+
+    @Component({
+      selector: 'app-reader',
+      standalone: true,
+      template: `{{ app.getCurrentStore().StoreBusinessName }} / {{ app.my.Profile.FirstName }} / {{ app.getCurrentStore().ID }}`,
+      providers: [{ provide: PublicLayoutComponent, useValue: frame }],
+    })
+    class ReaderComponent {
+      readonly app = inject(PublicLayoutComponent);
+    }
+
+    const fixture = TestBed.createComponent(ReaderComponent);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent).toBe('Stored Store / Emma / 7');
   });
 
   it.each([

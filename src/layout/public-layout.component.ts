@@ -72,7 +72,8 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   private readonly state = {
     // Records may be changed in place and set again: every set redraws.
     my: signal(new User(), { equal: never }),
-    selectedStore: signal(new Store(), { equal: never }),
+    /** The store the header shows; `getCurrentStore` leaves it alone so templates may call it. */
+    shownStore: signal(new Store(), { equal: never }),
     userStores: signal<Store[]>([], { equal: never }),
     roles: signal<Role[]>([], { equal: never }),
     managerAccess: signal(false),
@@ -88,8 +89,12 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
 
   get my(): User { return this.state.my(); }
   set my(value: User) { this.state.my.set(value); }
-  get selectedStore(): Store { return this.state.selectedStore(); }
-  set selectedStore(value: Store) { this.state.selectedStore.set(value); }
+  private currentStore: Store = new Store();
+  get selectedStore(): Store { return this.currentStore; }
+  set selectedStore(value: Store) {
+    this.currentStore = value;
+    this.state.shownStore.set(value);
+  }
   get userStores(): Store[] { return this.state.userStores(); }
   set userStores(value: Store[]) { this.state.userStores.set(value); }
   get roles(): Role[] { return this.state.roles(); }
@@ -170,8 +175,14 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
 
   getCurrentStore(): Store {
     const stored = readStoredStore();
-    if (stored) this.selectedStore = stored;
-    return this.selectedStore;
+    // No signal write here: pages call this while their templates render.
+    if (stored) this.currentStore = stored;
+    return this.currentStore;
+  }
+
+  /** The selected store as the header shows it. */
+  shownStore(): Store {
+    return this.state.shownStore();
   }
 
   setUserMyStore(): void {

@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   Injector,
+  NgZone,
   OnDestroy,
   OnInit,
   Pipe,
@@ -11,10 +12,9 @@ import {
   afterNextRender,
   inject,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { RouterLink } from '@angular/router';
 import { ConfirmationService } from 'primeng/api';
-import { AvatarModule } from 'primeng/avatar';
 import { ButtonModule } from 'primeng/button';
 import { ConfirmDialogModule } from 'primeng/confirmdialog';
 import { DialogModule } from 'primeng/dialog';
@@ -61,7 +61,7 @@ const YMD = 'YYYY-MM-DD';
   standalone: true,
   imports: [
     FormsModule,
-    RouterLink,
+    NgTemplateOutlet,
     TableModule,
     MultiSelectModule,
     ButtonModule,
@@ -69,7 +69,6 @@ const YMD = 'YYYY-MM-DD';
     DialogModule,
     TabsModule,
     ConfirmDialogModule,
-    AvatarModule,
     LangPipe,
     DateFormatPipe,
     TimeFormatPipe,
@@ -93,6 +92,8 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   cache = inject(ObjectStoreService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
+  private readonly timePipe = new TimeFormatPipe();
 
   selectedStore: Store = new Store();
   currentDate: Dayjs = dayjs();
@@ -229,8 +230,13 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     this.unPublishShiftCount = totals.unPublishShiftCount;
     this.weeklyTotalPaid = totals.weeklyTotalPaid;
     this.heads = week.headViews(weeks, this.selectedStore);
-    this.rowMap = week.rowViews(this.userListTemp, weeks, this.heads);
     this.takeStoreDisplay();
+    const timeFormat = this.timeFormat;
+    this.rowMap = week.rowViews(this.userListTemp, weeks, this.heads, {
+      staticUrl: this.app.staticUrl ?? '',
+      time: (t) => this.timePipe.transform(t, timeFormat),
+      currency: this.currency,
+    });
     this.setRows(totals.userList);
     this.markPainted('week-painted');
   }
@@ -393,10 +399,6 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     }
   }
 
-  imageUrl(row: RowView): string {
-    return `${this.app.staticUrl ?? ''}${row.user.Profile?.ProfileImageUrl ?? ''}`;
-  }
-
   private ask(message: string, accept: () => void): void {
     this.confirmationService.confirm({
       message,
@@ -410,7 +412,10 @@ export class SchedulerComponent implements OnInit, OnDestroy {
 
   /** Marks the moment the browser can paint what the last change drew. */
   private markPainted(name: string): void {
-    afterNextRender(() => requestAnimationFrame(() => setTimeout(() => mark(name))), { injector: this.injector });
+    // Outside Angular, so the mark itself starts no further change detection.
+    afterNextRender(() => this.zone.runOutsideAngular(() => requestAnimationFrame(() => setTimeout(() => mark(name)))), {
+      injector: this.injector,
+    });
   }
 }
 

@@ -191,15 +191,18 @@ describe('day tests and cells', () => {
     const liam = person(5, 'Liam', 'Carter', ['Cook']);
     const emma = person(4, 'Emma', 'Lopez', ['Server']);
     liam.Shifts = [shift(5, day(0), '07:00', '11:00'), shift(5, day(0), '12:00', '15:00'), shift(5, day(0), '16:00', '20:00')];
-    emma.Shifts = [shift(4, day(0), '09:00', '13:00')];
+    emma.Shifts = [shift(4, day(0), '09:00', '13:00', { Role: Object.assign(new Role(), { Name: 'Server' }) })];
     emma.TimeOff = [Object.assign(new TimeOff(), { Start: day(2), Notes: 'Dentist' })];
     const weeks = week();
     totalWeek([liam, emma], weeks, store(), []);
     const heads = headViews(weeks, store());
-    const views = rowViews([liam, emma], weeks, heads);
+    const views = rowViews([liam, emma], weeks, heads, { staticUrl: '/', time: (t) => `<${t}>`, currency: 'USD' });
     const liamMon = views.get(liam)!.cells[0];
     expect(liamMon.shifts.length).toBe(3);
-    expect(liamMon.hours).toBe(210 + 150 + 210);
+    expect(liamMon).toMatchObject({ hours: 570, title: '3 shift', detail: formatMinutes(570) });
+    expect(views.get(emma)!.cells[0]).toMatchObject({ title: 'Server (3 hrs 30 mins)', detail: '<09:00> - <13:00>' });
+    // 90 of the 570 minutes are over the 8-hour day: 95 + 7.5
+    expect(views.get(liam)!.totals).toBe(`${formatMinutes(570)} / $102.5`);
     expect(views.get(emma)!.cells[0].shifts.map((s) => s.Start)).toEqual(['09:00']);
     expect(views.get(emma)!.cells[2]).toMatchObject({ available: false, note: 'Dentist', holiday: true });
     expect(heads[2].tooltip).toBe('Founders Day');

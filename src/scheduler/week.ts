@@ -225,13 +225,20 @@ export interface DayCellView {
   shifts: Shift[];
   /** their minutes */
   hours: number;
+  /** texts of the cell's box, written once: "Role (duration)" or "N shift", and times or duration */
+  title: string;
+  detail: string;
 }
 
 export interface RowView {
   user: User;
   name: string;
   initials: string;
+  /** the picture's address */
+  image: string;
   cells: DayCellView[];
+  /** the week's minutes " / " pay */
+  totals: string;
   /** the picture could not be loaded; the initials show instead */
   imgFailed?: boolean;
 }
@@ -251,7 +258,24 @@ export function headViews(weeks: WeekDayShifts[], store: Store): HeadView[] {
 }
 
 /** One view per employee; the cells take the employee's shifts from the buckets by `UserID`. */
-export function rowViews(users: User[], weeks: WeekDayShifts[], heads: HeadView[]): Map<User, RowView> {
+export interface RowTexts {
+  staticUrl: string;
+  /** a time of day in the store's pattern */
+  time: (t: string) => string;
+  currency: string;
+}
+
+function boxTexts(shifts: Shift[], hours: number, texts: RowTexts): { title: string; detail: string } {
+  if (shifts.length > 1) return { title: `${shifts.length} shift`, detail: formatMinutes(hours) };
+  if (shifts.length === 0) return { title: '', detail: '' };
+  const s = shifts[0];
+  return {
+    title: `${s.Role?.Name ?? ''} (${formatMinutes(s.TotalHours)})`,
+    detail: `${texts.time(s.Start)} - ${texts.time(s.End)}`,
+  };
+}
+
+export function rowViews(users: User[], weeks: WeekDayShifts[], heads: HeadView[], texts: RowTexts): Map<User, RowView> {
   const perBucket = weeks.map((bucket) => {
     const byUser = new Map<unknown, Shift[]>();
     for (const shift of bucket.Shifts) {
@@ -266,7 +290,9 @@ export function rowViews(users: User[], weeks: WeekDayShifts[], heads: HeadView[
     const cells = weeks.map((bucket, index): DayCellView => {
       const available = disabledDay(bucket, user);
       const shifts = available ? (perBucket[index].get(user.ID) ?? []) : [];
+      const hours = shifts.reduce((sum, s) => sum + shiftMinutes(s), 0);
       return {
+        ...boxTexts(shifts, hours, texts),
         index,
         bucket,
         available,
@@ -274,7 +300,7 @@ export function rowViews(users: User[], weeks: WeekDayShifts[], heads: HeadView[
         partial: available ? getPartialTime(bucket, user) : null,
         holiday: heads[index]?.holidays.length > 0,
         shifts,
-        hours: shifts.reduce((sum, s) => sum + shiftMinutes(s), 0),
+        hours,
       };
     });
     const first = user.Profile?.FirstName ?? '';
@@ -283,6 +309,8 @@ export function rowViews(users: User[], weeks: WeekDayShifts[], heads: HeadView[
       user,
       name: `${first} ${last}`,
       initials: `${first.charAt(0)}${last.charAt(0)}`.toUpperCase(),
+      image: `${texts.staticUrl}${user.Profile?.ProfileImageUrl ?? ''}`,
+      totals: `${formatMinutes(user.TotalWeeklyHours ?? 0)} / ${formatMoney(user.TotalPaid, texts.currency)}`,
       cells,
     });
   }

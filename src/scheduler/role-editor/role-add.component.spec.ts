@@ -48,7 +48,7 @@ describe('RoleAddComponent', () => {
   it('CANCEL puts back what an existing role had when the dialog opened', () => {
     const role = existing();
     const { dialog, roleService } = setup(role);
-    dialog.onShow();
+    dialog.ngDoCheck(); // the first check after it was shown
     Object.assign(role, { Name: 'Chef', Color: '#00ff00', ExportCode: 'X' });
     dialog.cancel();
     expect(role).toMatchObject({ Name: 'Cook', Color: '#aa0000', ExportCode: 'C1', Show: false });

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { Component, DoCheck, EventEmitter, Input, Output, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ConfirmationService } from 'primeng/api';
 import { ButtonModule } from 'primeng/button';
@@ -44,7 +44,7 @@ export function normaliseColor(value: unknown): string {
     .spacer { flex: 1; }
   `,
 })
-export class RoleAddComponent {
+export class RoleAddComponent implements DoCheck {
   @Input() role: Role = new Role();
   /** The role just created. */
   @Output() eventRole = new EventEmitter<Role>();
@@ -65,7 +65,15 @@ export class RoleAddComponent {
   busy = false;
   questionPending = false;
 
-  /** The dialog became visible on a record. */
+  private openedOn: Role | null = null;
+
+  /** Notes what the record holds the moment it is shown, before anything can be typed. */
+  ngDoCheck(): void {
+    const shown = this.role?.Show ? this.role : null;
+    if (shown && shown !== this.openedOn) this.onShow();
+    this.openedOn = shown;
+  }
+
   onShow(): void {
     this.snapshot = { Name: this.role.Name, Color: this.role.Color, ExportCode: this.role.ExportCode };
   }

@@ -1,0 +1,142 @@
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { pdfSlices } from '../src/scheduler/schedule-pdf';
+import { expect, test } from './fixtures';
+
+const SCREENS = process.env['SCREENS_DIR'] ?? 'e2e/.output/screens';
+
+async function openScheduler(page: Page, signIn: (page: Page, email: string) => Promise<void>): Promise<string> {
+  await signIn(page, 'manager@harbor.example');
+  await page.goto('/#/home/scheduler');
+  await expect(page.locator('tr.employee-row').first()).toBeVisible();
+  // "Mar 02 – Mar 08 , 2026" on the page is "Mar 02 - Mar 08, 2026" in the file.
+  const shown = ((await page.getByTestId('week-text').textContent()) ?? '').trim();
+  return shown.replace(/\s*–\s*/, ' - ').replace(/\s+,\s*/, ', ');
+}
+
+/** Clicks the printer and saves the file it produces. */
+async function exportPdf(page: Page, dir: string): Promise<string> {
+  const download = page.waitForEvent('download', { timeout: 90_000 });
+  await page.getByRole('button', { name: 'Print' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('schedule.pdf');
+  const path = join(dir, 'schedule.pdf');
+  await file.saveAs(path);
+  return path;
+}
+
+function pdfInfo(path: string): { pages: number; sizes: string[] } {
+  const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [path], { encoding: 'utf8' }))![1]);
+  const all = execFileSync('pdfinfo', ['-f', '1', '-l', String(pages), path], { encoding: 'utf8' });
+  const sizes = [...all.matchAll(/Page\s+\d+ size:\s+(.+)/g)].map((m) => m[1].trim());
+  return { pages, sizes };
+}
+
+function pageText(path: string, page: number): string {
+  return execFileSync('pdftotext', ['-f', String(page), '-l', String(page), '-layout', path, '-'], { encoding: 'utf8' });
+}
+
+/** Share of pixels of a rendered page that are clearly not white. */
+function inkRatio(path: string, page: number, dir: string): number {
+  const base = join(dir, `page-${page}`);
+  execFileSync('pdftoppm', ['-f', String(page), '-l', String(page), '-r', '40', '-gray', '-singlefile', path, base]);
+  const data = readFileSync(`${base}.pgm`);
+  // Binary PGM: "P5", width, height, max value, then one byte per pixel.
+  const header = /^P5\s+(\d+)\s+(\d+)\s+(\d+)\s/.exec(data.subarray(0, 64).toString('latin1'))!;
+  const pixels = data.subarray(header[0].length);
+  let ink = 0;
+  for (const value of pixels) if (value < 230) ink++;
+  return ink / pixels.length;
+}
+
+function saveScreen(path: string, page: number, dir: string, name: string): void {
+  const base = join(dir, `shot-${page}`);
+  execFileSync('pdftoppm', ['-f', String(page), '-l', String(page), '-r', '72', '-png', '-singlefile', path, base]);
+  mkdirSync(SCREENS, { recursive: true });
+  copyFileSync(`${base}.png`, join(SCREENS, name));
+}
+
+const A4_LANDSCAPE = /^841\.89 x 595\.28 pts \(A4\)/;
+
+/** The number of grid rows of the store: the users the week's list delivers. */
+function employeeCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const reply = await fetch('/api/v1/shift/list?from_date=2000-01-03&to_date=2000-01-09', {
+      headers: { Authorization: `Bearer ${localStorage.getItem('access_token')}`, 'X-Store-ID': '1' },
+    });
+    return ((await reply.json()).Data ?? []).length as number;
+  });
+}
+
+interface Measured {
+  file: string;
+  expected: number;
+}
+
+/**
+ * Clicks the printer; while the file is made (every row shown, no totals) measures the grid as
+ * the picture sees it, at twice its size, and returns the saved file with the page count the
+ * slicing gives for that picture.
+ */
+async function exportAndMeasure(page: Page, dir: string, rows: number): Promise<Measured> {
+  const download = page.waitForEvent('download', { timeout: 150_000 });
+  await page.getByRole('button', { name: 'Print' }).click();
+  await expect(page.locator('.totals-row')).toHaveCount(0);
+  await expect(page.locator('tr.employee-row')).toHaveCount(rows, { timeout: 10_000 });
+  const grid = await page.evaluate(() => {
+    const element = document.getElementById('schedule')!;
+    const top = element.getBoundingClientRect().top;
+    return {
+      width: element.scrollWidth * 2,
+      height: element.scrollHeight * 2,
+      rowEdges: Array.from(element.querySelectorAll('tr')).map((row) => Math.round((row.getBoundingClientRect().bottom - top) * 2)),
+    };
+  });
+  const expected = pdfSlices(grid.width, grid.height, { rowEdges: grid.rowEdges }).length;
+  const saved = await download;
+  expect(saved.suggestedFilename()).toBe('schedule.pdf');
+  const file = join(dir, 'schedule.pdf');
+  await saved.saveAs(file);
+  return { file, expected };
+}
+
+test.describe('schedule PDF', () => {
+  test('saves the shown week on A4 landscape pages with its title and the grid', async ({ page, signIn }, testInfo) => {
+    const title = await openScheduler(page, signIn);
+    const rows = await page.locator('tr.employee-row').count();
+    const { file, expected } = await exportAndMeasure(page, testInfo.outputDir, await employeeCount(page));
+
+    const { pages, sizes } = pdfInfo(file);
+    expect(pages).toBe(expected);
+    for (const size of sizes) expect(size).toMatch(A4_LANDSCAPE);
+    expect(pageText(file, 1)).toContain(title);
+    expect(inkRatio(file, 1, testInfo.outputDir)).toBeGreaterThan(0.08);
+    saveScreen(file, 1, testInfo.outputDir, 'pdf-page-1.png');
+
+    // The grid is back as it was: paging and totals.
+    await expect(page.locator('.totals-row')).toBeVisible();
+    await expect(page.locator('tr.employee-row')).toHaveCount(rows);
+  });
+
+  test('a week of 200 more employees fills every page, the title on the first page only', async ({ page, signIn, standIn }, testInfo) => {
+    test.setTimeout(180_000);
+    const seeded = await standIn.control('POST', '/__test/seed', { employees: 200 });
+    expect(seeded.Status).toBe(true);
+    const title = await openScheduler(page, signIn);
+    const total = await employeeCount(page);
+    expect(total).toBeGreaterThanOrEqual(200);
+
+    const { file, expected } = await exportAndMeasure(page, testInfo.outputDir, total);
+    expect(expected).toBeGreaterThan(5);
+    const { pages, sizes } = pdfInfo(file);
+    expect(pages).toBe(expected);
+    for (const size of sizes) expect(size).toMatch(A4_LANDSCAPE);
+    expect(pageText(file, 1)).toContain(title);
+    expect(pageText(file, 2)).not.toContain(title);
+    for (const n of [1, 2, pages]) expect(inkRatio(file, n, testInfo.outputDir)).toBeGreaterThan(0.05);
+    saveScreen(file, 2, testInfo.outputDir, 'pdf-page-2-of-many.png');
+    await expect(page.locator('tr.employee-row')).toHaveCount(10, { timeout: 10_000 });
+  });
+});
