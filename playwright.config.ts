@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium';
+import { BROWSER_TIME_ZONE, chromiumPath } from './e2e/chromium';
+
+// Test workers inherit this, so dates computed in tests agree with the browser's.
+process.env.TZ = BROWSER_TIME_ZONE;
 
 // Every worker starts its own stand-in server (see e2e/fixtures.ts), so tests can reset
 // the in-memory data without stepping on each other.
@@ -18,7 +21,7 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     viewport: { width: 1280, height: 800 },
-    timezoneId: 'America/New_York',
+    timezoneId: BROWSER_TIME_ZONE,
     locale: 'en-US',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -1,3 +1,6 @@
+/** One time zone for the browser, the stand-in and the test runner, so "this week" agrees. */
+export const BROWSER_TIME_ZONE = 'America/New_York';
+
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 

@@ -2,6 +2,7 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
+import { BROWSER_TIME_ZONE } from './chromium';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -32,7 +33,8 @@ function freePort(): Promise<number> {
 async function startServer(port: number): Promise<ChildProcess> {
   const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), TEST_MODE: '1', JWT_SECRET: 'e2e-secret', LOG: '' },
+    // The stand-in lays out its demo weeks in its own time zone: keep it the browser's.
+    env: { ...process.env, PORT: String(port), TEST_MODE: '1', JWT_SECRET: 'e2e-secret', LOG: '', TZ: BROWSER_TIME_ZONE },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';

@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-// The stand-in lays its demo weeks out in its own local time zone; the browser shares it,
+// The stand-in, the browser and this runner share one time zone (see playwright.config.ts),
 // so "this week" means the same days on both sides.
-test.use({ timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone });
 
 const MANAGER = 'manager@harbor.example';
 
@@ -78,7 +77,7 @@ test.describe('scheduler week grid', () => {
     await expect(liam.locator('.warning-mark')).toBeVisible();
     await expect(row(page, 'Emma Lopez').locator('.warning-mark')).toHaveCount(0);
     await liam.locator('.employee-cell').hover();
-    const tip = page.locator('.schedule-warnings-tip');
+    const tip = page.locator('.warning-pop');
     await expect(tip).toContainText('SCHEDULE WARNINGS');
     await expect(tip).toContainText(`Overtime - Scheduled 1 hr 45 mins ${ymd(monday())}`);
     await expect(tip).toContainText(`Overtime - Scheduled 8 hrs 45 mins ${ymd(plusDays(monday(), 4))}`);
@@ -227,6 +226,22 @@ test.describe('scheduler actions', () => {
     await page.getByRole('button', { name: 'Next week' }).click();
     await expect(page.getByTestId('week-text')).toHaveText(weekText(monday(1)));
     await expect(page.locator('tr.employee-row')).toHaveCount(0);
+  });
+
+  test('a late reply of an earlier week does not fill the grid', async ({ page, signIn, standIn }) => {
+    await openScheduler(page, signIn);
+    await standIn.fault('shift/list', 'delay', { ms: 1500 });
+    const late = page.waitForResponse((r) => r.url().includes(`from_date=${ymd(monday(1))}`));
+    await page.getByRole('button', { name: 'Next week' }).click();
+    await standIn.clearFaults();
+    await page.getByRole('button', { name: 'Next week' }).click();
+    await expect(page.getByTestId('week-text')).toHaveText(weekText(monday(2)));
+    await expect(publishMenu(page)).toContainText('0 Un Publish Changes');
+    await late;
+    await page.waitForTimeout(200);
+    // Next week holds Emma's Monday draft; the week shown does not.
+    await expect(cell(row(page, 'Emma Lopez'), 0).locator('.shift-box')).toHaveCount(0);
+    await expect(publishMenu(page)).toContainText('0 Un Publish Changes');
   });
 
   test('keeps an empty grid when the week cannot be read', async ({ page, signIn, standIn }) => {

@@ -26,18 +26,24 @@ function cell(page: Page, userId: number, day: number): Locator {
 const editor = (page: Page) => page.locator('.shift-editor');
 const roleDialog = (page: Page) => page.locator('.role-editor');
 
+/** The dialog has finished opening once it has put the focus inside itself. */
+async function editorReady(page: Page): Promise<void> {
+  await expect(editor(page).getByTestId('shift-form')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.shift-editor'))).toBe(true);
+}
+
 async function addShift(page: Page, userId: number, day: number): Promise<void> {
   const target = cell(page, userId, day);
   await target.hover();
   await target.getByRole('button', { name: 'Add shift' }).click();
-  await expect(editor(page).getByTestId('shift-form')).toBeVisible();
+  await editorReady(page);
 }
 
 async function editShift(page: Page, userId: number, day: number): Promise<void> {
   const box = cell(page, userId, day).locator('.shift-box');
   await box.hover();
   await box.getByRole('button', { name: 'Edit Shift' }).click();
-  await expect(editor(page).getByTestId('shift-form')).toBeVisible();
+  await editorReady(page);
 }
 
 async function chooseRole(page: Page, name: string): Promise<void> {
@@ -214,6 +220,36 @@ test.describe('shift editor', () => {
     await editor(page).getByTestId('tab-template').click();
     await expect(boxes).toHaveCount(1);
     expect(templateReads).toBe(2);
+  });
+
+  test('a shift saved with SAVE TEMPLATE on becomes a template the next opening shows', async ({ page, signIn }) => {
+    const writes = recordWrites(page);
+    await openNextWeek(page, signIn);
+    await addShift(page, ALEX, 3);
+    await editor(page).getByTestId('tab-template').click();
+    await expect(editor(page).getByTestId('template-box')).toHaveCount(2);
+    await editor(page).getByTestId('tab-shift').click();
+    await chooseRole(page, 'Host');
+    await typeTime(page, 'shift-start', '06:00 AM');
+    await typeTime(page, 'shift-end', '10:00 AM');
+    await editor(page).getByTestId('save-template').click();
+    await editor(page).getByTestId('shift-save').click();
+    await expect(editor(page)).toHaveCount(0);
+    expect(writes.find((w) => w.path === 'shift/save')!.body).toMatchObject({ IsTemplate: true, Start: '06:00', End: '10:00' });
+
+    await addShift(page, ALEX, 4);
+    await editor(page).getByTestId('tab-template').click();
+    await expect(editor(page).getByTestId('template-box')).toHaveCount(3);
+    await expect(editor(page).getByTestId('template-box').filter({ hasText: 'Host' })).toContainText('6:00 AM - 10:00 AM');
+  });
+
+  test('takes the whole width of a narrow window', async ({ page, signIn }) => {
+    await openNextWeek(page, signIn);
+    await page.setViewportSize({ width: 820, height: 900 });
+    await addShift(page, ALEX, 1);
+    const box = (await editor(page).boundingBox())!;
+    expect(Math.round(box.width)).toBe(820);
+    await page.screenshot({ path: `${SCREENS}/shift-editor-narrow.png` });
   });
 
   test('adds, edits and deletes a role, and the grid shows its colour', async ({ page, signIn }) => {

@@ -1,4 +1,4 @@
-import { PDF_DEFAULTS, PdfSlice, pdfScale, pdfSlices } from './schedule-pdf';
+import { PDF_DEFAULTS, PdfSlice, pdfScale, pdfSlices, pdfStripHeight } from './schedule-pdf';
 
 const PAGE = PDF_DEFAULTS.pageHeightPt;
 const MARGIN = PDF_DEFAULTS.marginPt;
@@ -6,16 +6,16 @@ const FIRST_TOP = PDF_DEFAULTS.firstTopPt;
 const STRIP = PDF_DEFAULTS.stripHeight;
 
 /** Every picture row is on exactly one page and every page's image fits the page. */
-function expectSoundSlices(slices: PdfSlice[], width: number, height: number): void {
+function expectSoundSlices(slices: PdfSlice[], width: number, height: number, strip = Math.min(STRIP, height)): void {
   const scale = pdfScale(width);
   let next = 0;
   slices.forEach((s, i) => {
     expect(s.top).toBe(next);
     expect(s.height).toBeGreaterThan(0);
     expect(s.withStrip).toBe(i > 0);
-    const strip = s.withStrip ? Math.min(STRIP, height) : 0;
+    const stripRows = s.withStrip ? strip : 0;
     // true proportions: the image height is the drawn rows times the width's scale
-    expect(s.pageImageHeightPt).toBeCloseTo((s.height + strip) * scale, 6);
+    expect(s.pageImageHeightPt).toBeCloseTo((s.height + stripRows) * scale, 6);
     const topPt = i === 0 ? FIRST_TOP : 0;
     expect(topPt + s.pageImageHeightPt).toBeLessThanOrEqual(PAGE - MARGIN + 1e-9);
     next = s.top + s.height;
@@ -61,9 +61,16 @@ describe('pdfSlices', () => {
     for (const s of slices) expect(rowEdges).toContain(s.top + s.height);
 
     const tall = pdfSlices(W, 6000, { rowEdges: [100, 5900] });
-    expectSoundSlices(tall, W, 6000);
+    expectSoundSlices(tall, W, 6000, 100);
     expect(tall[0].height).toBe(100);
-    expect(tall[1].height).toBe(FURTHER);
+    expect(tall[1].height).toBe(FURTHER + STRIP - 100);
+  });
+
+  it('repeats the header row as the strip when it ends within the top 120 rows', () => {
+    expect(pdfStripHeight(5000, { rowEdges: [96, 236, 376] })).toBe(96);
+    expect(pdfStripHeight(5000, { rowEdges: [130, 270] })).toBe(STRIP);
+    expect(pdfStripHeight(5000)).toBe(STRIP);
+    expect(pdfStripHeight(80)).toBe(80);
   });
 
   it('gives no page for an empty picture', () => {

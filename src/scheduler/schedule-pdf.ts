@@ -48,6 +48,17 @@ export function pdfScale(width: number, options: PdfSliceOptions = {}): number {
 }
 
 /**
+ * Rows of the strip: the top 120, or, when row edges are known, up to the last row edge within
+ * them (the header row), so no slice of the first body row repeats on every page.
+ */
+export function pdfStripHeight(height: number, options: PdfSliceOptions = {}): number {
+  const o = { ...PDF_DEFAULTS, ...options };
+  const strip = Math.min(o.stripHeight, height);
+  const within = (o.rowEdges ?? []).filter((e) => e > 0 && e <= strip);
+  return within.length > 0 ? Math.max(...within) : strip;
+}
+
+/**
  * Cuts a picture of `width` × `height` pixels into pages so that every picture row lands on
  * exactly one page at the picture's own proportions: the first page below the title, every
  * further page below the repeated strip.
@@ -56,10 +67,10 @@ export function pdfSlices(width: number, height: number, options: PdfSliceOption
   const o = { ...PDF_DEFAULTS, ...options };
   if (!(width > 0) || !(height > 0)) return [];
   const scale = pdfScale(width, o);
-  const strip = Math.min(o.stripHeight, height);
+  const edges = (o.rowEdges ?? []).filter((e) => e > 0 && e < height).sort((a, b) => a - b);
+  const strip = pdfStripHeight(height, o);
   const firstRows = Math.max(1, Math.floor((o.pageHeightPt - o.firstTopPt - o.marginPt) / scale));
   const furtherRows = Math.max(1, Math.floor((o.pageHeightPt - o.marginPt) / scale) - strip);
-  const edges = (o.rowEdges ?? []).filter((e) => e > 0 && e < height).sort((a, b) => a - b);
 
   const slices: PdfSlice[] = [];
   let top = 0;
@@ -127,7 +138,7 @@ export async function exportSchedulePdf(element: HTMLElement, title: string): Pr
 
   const slices = pdfSlices(picture.width, picture.height, { rowEdges });
   const scale = pdfScale(picture.width);
-  const strip = Math.min(PDF_DEFAULTS.stripHeight, picture.height);
+  const strip = pdfStripHeight(picture.height, { rowEdges });
   const imageWidth = picture.width * scale;
 
   const doc = new jsPDF({ orientation: 'landscape', unit: 'pt', format: 'a4' });

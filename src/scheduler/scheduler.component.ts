@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ElementRef,
   Injector,
   NgZone,
   OnDestroy,
@@ -12,7 +13,6 @@ import {
   afterNextRender,
   inject,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { ConfirmationService } from 'primeng/api';
 import { ButtonModule } from 'primeng/button';
@@ -61,7 +61,6 @@ const YMD = 'YYYY-MM-DD';
   standalone: true,
   imports: [
     FormsModule,
-    NgTemplateOutlet,
     TableModule,
     MultiSelectModule,
     ButtonModule,
@@ -127,10 +126,16 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   /** The cell under the pointer: only it carries the hover buttons. */
   hoverCell: DayCellView | null = null;
   hoverRow: RowView | null = null;
+  /** The row whose warnings show beside the pointer, and where. */
+  warningRow: RowView | null = null;
+  warningAt = { top: 0, left: 0 };
 
   @ViewChild(SchedulerShiftComponent) shiftEditor?: SchedulerShiftComponent;
+  @ViewChild('grid', { static: true }) grid?: ElementRef<HTMLElement>;
 
   private rowMap = new Map<User, RowView>();
+  private rowById = new Map<string, RowView>();
+  private readonly unlisten: Array<() => void> = [];
   /** Only the reply of the latest week request fills the grid. */
   private weekRequest = 0;
   private readonly subscriptions = new Subscription();
@@ -156,11 +161,62 @@ export class SchedulerComponent implements OnInit, OnDestroy {
       );
     }
     this.initializeSchedulePageData(dayjs());
+    this.listenForPointer();
   }
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
+    this.unlisten.forEach((off) => off());
     this.weekRequest++;
+  }
+
+  /**
+   * One pointer listener for the whole grid instead of two per cell, outside Angular so that
+   * moving within a cell draws nothing; only a change of the hovered cell or row redraws.
+   */
+  private listenForPointer(): void {
+    const grid = this.grid?.nativeElement;
+    if (!grid) return;
+    const over = (event: Event) => this.pointAt(event.target as Element | null);
+    const leave = () => this.setHover(null, null, null);
+    const scrolled = () => this.warningRow && this.setHover(this.hoverRow, this.hoverCell, null);
+    this.zone.runOutsideAngular(() => {
+      grid.addEventListener('mouseover', over);
+      grid.addEventListener('mouseleave', leave);
+      window.addEventListener('scroll', scrolled, true);
+    });
+    this.unlisten.push(
+      () => grid.removeEventListener('mouseover', over),
+      () => grid.removeEventListener('mouseleave', leave),
+      () => window.removeEventListener('scroll', scrolled, true),
+    );
+  }
+
+  private pointAt(target: Element | null): void {
+    const td = target?.closest?.('td');
+    const row = this.rowById.get(td?.closest('tr.employee-row')?.getAttribute('data-user') ?? '');
+    if (!td || !row) return this.setHover(null, null, null);
+    if (td.classList.contains('employee-cell')) {
+      if (!row.warned) return this.setHover(row, null, null);
+      const box = td.getBoundingClientRect();
+      const left = box.right + 8 + 340 > window.innerWidth ? Math.max(8, box.left + 8) : box.right + 8;
+      const top = left === box.right + 8 ? box.top : box.bottom + 4;
+      return this.setHover(row, null, { top, left });
+    }
+    const cell = row.cells[Number(td.getAttribute('data-day'))];
+    this.setHover(row, cell?.available ? cell : null, null);
+  }
+
+  private setHover(row: RowView | null, cell: DayCellView | null, warningAt: { top: number; left: number } | null): void {
+    const warningRow = warningAt ? row : null;
+    if (row === this.hoverRow && cell === this.hoverCell && warningRow === this.warningRow) return;
+    this.zone.run(() => {
+      this.hoverRow = row;
+      this.hoverCell = cell;
+      this.warningRow = warningRow;
+      if (warningAt) this.warningAt = warningAt;
+      this.cdr.markForCheck();
+    });
   }
 
   private refreshRoles(): void {
@@ -193,6 +249,8 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     this.year = shown.to_date;
     this.weeks = shown.weeks;
     this.weekText = week.weekBarText(this.from_date, this.to_date, this.year);
+    // Until a week has arrived the head still shows the days.
+    if (this.rows.length === 0) this.heads = week.headViews(this.weeks, this.selectedStore);
     this.cdr.markForCheck();
     void this.getUserSiftList();
   }
@@ -237,6 +295,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
       time: (t) => this.timePipe.transform(t, timeFormat),
       currency: this.currency,
     });
+    this.rowById = new Map([...this.rowMap.values()].map((r) => [String(r.user.ID), r]));
     this.setRows(totals.userList);
     this.markPainted('week-painted');
   }
@@ -257,6 +316,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     this.rows = users.map((u) => this.rowMap.get(u)).filter((r): r is RowView => !!r);
     this.hoverCell = null;
     this.hoverRow = null;
+    this.warningRow = null;
     this.cdr.markForCheck();
   }
 
@@ -385,18 +445,6 @@ export class SchedulerComponent implements OnInit, OnDestroy {
 
   onWindowKeyUp(event: KeyboardEvent): void {
     if (this.showShift) this.shiftEditor?.keyEvent(event);
-  }
-
-  enterCell(row: RowView, cell: DayCellView): void {
-    this.hoverRow = row;
-    this.hoverCell = cell;
-  }
-
-  leaveCell(cell: DayCellView): void {
-    if (this.hoverCell === cell) {
-      this.hoverCell = null;
-      this.hoverRow = null;
-    }
   }
 
   private ask(message: string, accept: () => void): void {

@@ -225,9 +225,13 @@ export interface DayCellView {
   shifts: Shift[];
   /** their minutes */
   hours: number;
+  /** what the cell draws: the blocked note, one shift's box, the summary box, or nothing */
+  kind: 'note' | 'one' | 'many' | 'none';
   /** texts of the cell's box, written once: "Role (duration)" or "N shift", and times or duration */
   title: string;
   detail: string;
+  /** the single shift's role colour */
+  color: string;
 }
 
 export interface RowView {
@@ -239,6 +243,8 @@ export interface RowView {
   cells: DayCellView[];
   /** the week's minutes " / " pay */
   totals: string;
+  /** the employee has overtime warnings */
+  warned: boolean;
   /** the picture could not be loaded; the initials show instead */
   imgFailed?: boolean;
 }
@@ -293,6 +299,8 @@ export function rowViews(users: User[], weeks: WeekDayShifts[], heads: HeadView[
       const hours = shifts.reduce((sum, s) => sum + shiftMinutes(s), 0);
       return {
         ...boxTexts(shifts, hours, texts),
+        kind: !available ? 'note' : shifts.length > 1 ? 'many' : shifts.length === 1 ? 'one' : 'none',
+        color: shifts.length === 1 ? (shifts[0].Role?.Color ?? '') : '',
         index,
         bucket,
         available,
@@ -311,6 +319,7 @@ export function rowViews(users: User[], weeks: WeekDayShifts[], heads: HeadView[
       initials: `${first.charAt(0)}${last.charAt(0)}`.toUpperCase(),
       image: `${texts.staticUrl}${user.Profile?.ProfileImageUrl ?? ''}`,
       totals: `${formatMinutes(user.TotalWeeklyHours ?? 0)} / ${formatMoney(user.TotalPaid, texts.currency)}`,
+      warned: (user.Overtime?.length ?? 0) > 0,
       cells,
     });
   }

@@ -1,4 +1,4 @@
-import { Component, DoCheck, EventEmitter, Input, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, DoCheck, EventEmitter, Input, Output, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ConfirmationService } from 'primeng/api';
 import { ButtonModule } from 'primeng/button';
@@ -59,6 +59,8 @@ export class RoleAddComponent implements DoCheck {
   private readonly notice = inject(NoticeService);
   private readonly dataService = inject(DataService);
   private readonly objectStore = inject(ObjectStoreService);
+  // The page above may check its views only when told to.
+  private readonly cd = inject(ChangeDetectorRef);
 
   /** What an existing role looked like when the dialog opened; CANCEL puts it back. */
   private snapshot: RoleText | null = null;
@@ -92,6 +94,7 @@ export class RoleAddComponent implements DoCheck {
       else await this.saveRole();
     } finally {
       this.busy = false;
+      this.cd.markForCheck();
     }
   }
 
@@ -143,6 +146,7 @@ export class RoleAddComponent implements DoCheck {
       },
       reject: () => {
         this.questionPending = false;
+        this.cd.markForCheck();
       },
     });
   }
@@ -163,6 +167,7 @@ export class RoleAddComponent implements DoCheck {
       // A failed request leaves the dialog open.
     } finally {
       this.busy = false;
+      this.cd.markForCheck();
     }
   }
 
@@ -180,6 +185,11 @@ export class RoleAddComponent implements DoCheck {
   /** The dialog's own hiding (close icon, Escape). */
   onVisibleChange(visible: boolean): void {
     if (!visible && this.role.Show) this.cancel();
+  }
+
+  /** Only a role the server knows can be deleted. */
+  get isSaved(): boolean {
+    return Number(this.role?.ID) > 0;
   }
 
   get isPending(): boolean {

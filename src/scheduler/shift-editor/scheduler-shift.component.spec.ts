@@ -39,7 +39,7 @@ function setup({ shift, user = new User(), roles = [role(1, 'Cook'), role(2, 'Wa
     getShiftTemplate: vi.fn(async () => ({ Status: true, Data: [] })),
   };
   const notice = { error: vi.fn(), success: vi.fn(), warning: vi.fn() };
-  const objectStore = { getItem: vi.fn(async () => []), setItem: vi.fn(async (_k: string, v: unknown) => v), removeItem: vi.fn(async () => undefined) };
+  const objectStore = { getItem: vi.fn(async () => []), setItem: vi.fn(async (_k: string, v: unknown) => v), removeItem: vi.fn(async (_k: string) => undefined) };
   const app = { roles, lang: { transform: (_k: string, d: string) => d }, getCurrentStore: () => Object.assign(new Store(), { ID: 5, TimeFormat: 'H:mm' }) };
   const confirmation = new ConfirmationService();
 
@@ -127,6 +127,19 @@ describe('SchedulerShiftComponent', () => {
     reply.resolve({ Status: true, Data: {} });
     await vi.waitFor(() => expect(emitted).toHaveLength(1));
     expect(emitted[0].ID).toBe(1);
+  });
+
+  it('with SAVE TEMPLATE on, the cached templates are dropped first and a second SAVE meanwhile does nothing', async () => {
+    const { editor, shiftService, objectStore } = setup({ shift: newShift() });
+    const order: string[] = [];
+    objectStore.removeItem.mockImplementation(async (key: string) => void order.push(`drop ${key}`));
+    shiftService.save.mockImplementation(async () => (order.push('save'), { Status: true, Data: {} }));
+    editor.checkSaveAllWeekDayTemplate({ checked: true });
+    editor.shift.IsTemplate = true;
+    const first = editor.saveButton();
+    const second = editor.saveButton();
+    await Promise.all([first, second]);
+    expect(order).toEqual(['drop template', 'save']);
   });
 
   it('Enter from a field such as the notes saves', async () => {

@@ -119,7 +119,7 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
     this.roles = rolesForUser(frameRoles, this.user);
     if (this.roles.length === 1) {
       this.shift.Role = this.roles[0];
-    } else {
+    } else if (this.shift.Role) {
       this.shift.Role = this.offeredRole(this.shift.Role);
     }
     this.selectedStore = this.app.getCurrentStore();
@@ -143,6 +143,12 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
     const id = Number(role.ID);
     if (!id) return role;
     return this.roles.find((r) => Number(r.ID) === id) ?? role;
+  }
+
+  /** The drop-down shows the shift's role only while it is one of the roles offered. */
+  offeredShiftRole(): Role | null {
+    const id = Number(this.shift.Role?.ID);
+    return id ? (this.roles.find((r) => Number(r.ID) === id) ?? null) : null;
   }
 
   getTimeOff(): void {
@@ -264,8 +270,14 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
   async saveButton(): Promise<void> {
     if (this.busy) return;
     if (this.shift.IsTemplate) {
-      // Whatever follows, the next opening reads the templates from the server.
-      await this.objectStore.removeItem('template').catch(() => undefined);
+      // Held while the cache is dropped, so a second Enter meanwhile cannot start a second save.
+      this.saving = true;
+      try {
+        // Whatever follows, the next opening reads the templates from the server.
+        await this.objectStore.removeItem('template').catch(() => undefined);
+      } finally {
+        this.saving = false;
+      }
     }
     if (Number(this.shift.ID) > 0) await this.updateShift();
     else await this.saveShift();
