@@ -1,8 +1,7 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
-import { BROWSER_TIME_ZONE } from './chromium';
+import { BROWSER_TIME_ZONE, freePort } from './chromium';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -15,19 +14,6 @@ export interface StandIn {
   fault(path: string, kind: 'status-false' | 'http500' | 'not-json' | 'delay', extra?: { ms?: number; message?: string }): Promise<void>;
   clearFaults(): Promise<void>;
   token(email: string, expiresInSeconds?: number): Promise<string>;
-}
-
-/** A port that is free right now, so parallel runs on one machine never share a server. */
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolvePort(port));
-    });
-  });
 }
 
 async function startServer(port: number): Promise<ChildProcess> {

@@ -270,14 +270,15 @@ test.describe('shift editor', () => {
     const area = panel.locator('.p-colorpicker-color-selector');
     const areaBox = (await area.boundingBox())!;
     await page.mouse.click(areaBox.x + areaBox.width - 3, areaBox.y + 3);
-    const colour = ((await roleDialog(page).getByTestId('role-color-text').textContent()) ?? '').trim();
-    expect(colour).toMatch(/^#[0-9a-f]{6}$/);
-    expect(colour).not.toBe('#2daab3');
     // The picker's panel closes on a click beside it (its first such click may be taken as focus).
     await expect(async () => {
       await roleDialog(page).locator('.role-editor-body').click({ position: { x: 4, y: 4 } });
       await expect(panel).toBeHidden({ timeout: 500 });
     }).toPass();
+    // Read the colour once the picker has closed: that is the value the role keeps.
+    const colour = ((await roleDialog(page).getByTestId('role-color-text').textContent()) ?? '').trim();
+    expect(colour).toMatch(/^#[0-9a-f]{6}$/);
+    expect(colour).not.toBe('#2daab3');
     await roleDialog(page).getByTestId('role-export-code').fill('RN');
     await page.screenshot({ path: `${SCREENS}/role-editor.png` });
     await roleDialog(page).getByTestId('role-save').click();

@@ -1,5 +1,8 @@
 // Built-in settings. There is no configuration file: the stand-in server serves the
 // application, the scheduling API and the back-office texts from one origin.
+//
+// Classes read these in getters or methods, not in field initialisers: the unit-test bundle
+// can leave a constant from a shared chunk unset while another chunk's class is constructed.
 
 /** The scheduling server's base address; ends in the version path. */
 export const API_URL = '/api/v1/';

@@ -118,8 +118,13 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   get profileListOpen(): boolean { return this.state.profileListOpen(); }
   set profileListOpen(value: boolean) { this.state.profileListOpen.set(value); }
 
-  staticUrl = STATIC_URL;
-  isDealer = IS_DEALER;
+  get staticUrl(): string {
+    return STATIC_URL;
+  }
+
+  get isDealer(): boolean {
+    return IS_DEALER;
+  }
   syncMessage = 'This store is synchronized with tovra. From now on, your changes here will not be updated in TovraBO';
   readonly onMyObjectFilled = new EventEmitter<User>();
 

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@
 import { ApiService } from '@core/api.service';
 import { StoreService } from '@core/clients/store.service';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
+import { showStoreSync } from '../layout/store-sync';
 
 /** Placeholder until this page is built; it already drives the frame's sync banner. */
 @Component({
@@ -16,12 +17,7 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
   readonly storeService = inject(StoreService);
 
   ngOnInit(): void {
-    this.storeService
-      .isSync()
-      .then((reply) => {
-        if (reply?.Status === true) this.app.showtovraSync = reply.Data;
-      })
-      .catch((error) => console.error(error));
+    showStoreSync(this.app, this.storeService);
   }
 
   ngOnDestroy(): void {

@@ -34,6 +34,8 @@ import { ActivityService } from './activity.service';
 })
 export class ActivityOverlayComponent {
   readonly activity = inject(ActivityService);
-  readonly color = OVERLAY_OPTIONS.color;
+  get color(): string {
+    return OVERLAY_OPTIONS.color;
+  }
   readonly bars = [0, 1, 2, 3, 4];
 }

@@ -21,10 +21,15 @@ export class ActivityService {
   private shownAt = 0;
   private showTimer: ReturnType<typeof setTimeout> | null = null;
   private hideTimer: ReturnType<typeof setTimeout> | null = null;
-  private timing: ActivityTiming = OVERLAY_OPTIONS;
+  private configured: ActivityTiming | null = null;
 
   configure(timing: ActivityTiming): void {
-    this.timing = timing;
+    this.configured = timing;
+  }
+
+  // Read when needed rather than in a field initialiser (see the test-bundle note in settings).
+  private get timing(): ActivityTiming {
+    return this.configured ?? OVERLAY_OPTIONS;
   }
 
   requestStarted(): void {
