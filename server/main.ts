@@ -16,6 +16,7 @@
 
 import { resolve } from 'node:path';
 import { createServer, DEFAULT_DIST_DIR } from './app';
+import { DEMO_SIGN_INS } from './seed';
 
 function seconds(name: string): number | undefined {
   const raw = process.env[name];
@@ -38,7 +39,15 @@ const standIn = createServer({
 });
 
 standIn.listen(port, host).then(
-  (origin) => console.log(`Stand-in server listening on ${origin}${process.env['TEST_MODE'] === '1' ? ' (test mode)' : ''}`),
+  (origin) => {
+    console.log(`Stand-in server listening on ${origin}${process.env['TEST_MODE'] === '1' ? ' (test mode)' : ''}`);
+    console.log(`\nOpen ${origin}/ and sign in with one of the demo accounts:`);
+    for (const demo of DEMO_SIGN_INS.filter((d) => d.level > 1 || d.email.startsWith('emma.'))) {
+      console.log(`  ${demo.email.padEnd(30)} ${demo.password}   ${demo.levelName}, ${demo.store}`);
+    }
+    const employees = DEMO_SIGN_INS.filter((d) => d.level === 1).length;
+    console.log(`  (and ${employees - 1} more employees, all with the same password)`);
+  },
   (err: Error) => {
     console.error(`Cannot listen on ${host}:${port}: ${err.message}`);
     process.exit(1);

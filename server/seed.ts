@@ -47,20 +47,20 @@ interface Person {
 }
 
 const PEOPLE: Person[] = [
-  { id: 1, store: 1, email: 'admin@harbor.example', level: 4, first: 'Alex', last: 'Morgan', gender: 'MALE', phone: '6175550101', payroll: salary(72000, 'ADM-01'), roles: [], joinedDaysAgo: 1400 },
-  { id: 2, store: 1, extraStores: [2], email: 'supervisor@harbor.example', level: 3, first: 'Samuel', last: 'Reed', gender: 'MALE', phone: '6175550102', payroll: salary(58000, 'SUP-02'), roles: ['Host', 'Server'], joinedDaysAgo: 1100 },
-  { id: 3, store: 1, email: 'manager@harbor.example', level: 2, first: 'Maria', last: 'Chen', gender: 'FEMALE', phone: '6175550103', payroll: salary(52000, 'MGR-03'), roles: ['Host'], joinedDaysAgo: 900 },
+  { id: 1, store: 1, email: 'admin@harbor.example', level: 4, first: 'Alex', last: 'Morgan', gender: 'MALE', phone: '6175550101', payroll: salary(5400, 'ADM-01'), roles: [], joinedDaysAgo: 1400 },
+  { id: 2, store: 1, extraStores: [2], email: 'supervisor@harbor.example', level: 3, first: 'Samuel', last: 'Reed', gender: 'MALE', phone: '6175550102', payroll: salary(4500, 'SUP-02'), roles: ['Host', 'Server'], joinedDaysAgo: 1100 },
+  { id: 3, store: 1, email: 'manager@harbor.example', level: 2, first: 'Maria', last: 'Chen', gender: 'FEMALE', phone: '6175550103', payroll: salary(4200, 'MGR-03'), roles: ['Host'], joinedDaysAgo: 900 },
   { id: 4, store: 1, email: 'emma.lopez@harbor.example', level: 1, first: 'Emma', last: 'Lopez', gender: 'FEMALE', phone: '6175550104', payroll: hourly(18, 21, 22.5, 27, 'EMP-04'), roles: ['Server', 'Host'], joinedDaysAgo: 600 },
   { id: 5, store: 1, email: 'liam.carter@harbor.example', level: 1, first: 'Liam', last: 'Carter', gender: 'MALE', phone: '6175550105', payroll: hourly(16, 19, 20, 24, 'EMP-05'), roles: ['Cook'], joinedDaysAgo: 520 },
-  { id: 6, store: 1, email: 'noah.kim@harbor.example', level: 1, first: 'Noah', last: 'Kim', gender: 'MALE', phone: '6175550106', payroll: salary(36000, 'EMP-06'), roles: null, joinedDaysAgo: 480 },
+  { id: 6, store: 1, email: 'noah.kim@harbor.example', level: 1, first: 'Noah', last: 'Kim', gender: 'MALE', phone: '6175550106', payroll: salary(3000, 'EMP-06'), roles: null, joinedDaysAgo: 480 },
   { id: 7, store: 1, email: 'ava.patel@harbor.example', level: 1, first: 'Ava', last: 'Patel', gender: 'FEMALE', phone: '6175550107', payroll: roleBased(15, [[['Bartender'], 19], [['Server', 'Host'], 16.5]], 'EMP-07'), roles: ['Bartender', 'Server'], joinedDaysAgo: 400 },
   { id: 8, store: 1, email: 'lucas.meyer@harbor.example', level: 1, first: 'Lucas', last: 'Meyer', gender: 'MALE', phone: '6175550108', german: true, payroll: hourly(15, 17.5, 18, 22.5, 'EMP-08'), roles: ['Dishwasher', 'Cook'], joinedDaysAgo: 350 },
   { id: 9, store: 1, email: 'mia.johnson@harbor.example', level: 1, first: 'Mia', last: 'Johnson', gender: 'FEMALE', phone: '6175550109', payroll: hourly(17, 20, 21, 25.5, 'EMP-09'), roles: ['Host', 'Server'], joinedDaysAgo: 300 },
   { id: 10, store: 1, email: 'ethan.brooks@harbor.example', level: 1, first: 'Ethan', last: 'Brooks', gender: 'MALE', phone: '6175550110', payroll: roleBased(16, [[['Cook'], 20.5], [['Dishwasher'], 15.5]], 'EMP-10'), roles: ['Cook', 'Dishwasher'], joinedDaysAgo: 250 },
-  { id: 11, store: 1, email: 'sofia.rossi@harbor.example', level: 1, first: 'Sofia', last: 'Rossi', gender: 'FEMALE', phone: '6175550111', payroll: salary(42000, 'EMP-11'), roles: ['Server', 'Bartender'], joinedDaysAgo: 200 },
-  { id: 12, store: 2, email: 'manager@maplegrove.example', level: 2, first: 'Hannah', last: 'Wright', gender: 'FEMALE', phone: '5035550112', payroll: salary(48000, 'MG-12'), roles: ['Cashier'], joinedDaysAgo: 700 },
+  { id: 11, store: 1, email: 'sofia.rossi@harbor.example', level: 1, first: 'Sofia', last: 'Rossi', gender: 'FEMALE', phone: '6175550111', payroll: salary(3300, 'EMP-11'), roles: ['Server', 'Bartender'], joinedDaysAgo: 200 },
+  { id: 12, store: 2, email: 'manager@maplegrove.example', level: 2, first: 'Hannah', last: 'Wright', gender: 'FEMALE', phone: '5035550112', payroll: salary(3900, 'MG-12'), roles: ['Cashier'], joinedDaysAgo: 700 },
   { id: 13, store: 2, email: 'oliver.schmidt@maplegrove.example', level: 1, first: 'Oliver', last: 'Schmidt', gender: 'MALE', phone: '5035550113', payroll: hourly(13, 15, 16, 20, 'MG-13'), roles: ['Barista', 'Cashier'], joinedDaysAgo: 330 },
-  { id: 14, store: 2, email: 'chloe.martin@maplegrove.example', level: 1, first: 'Chloe', last: 'Martin', gender: 'FEMALE', phone: '5035550114', payroll: salary(30000, 'MG-14'), roles: ['Baker'], joinedDaysAgo: 280 },
+  { id: 14, store: 2, email: 'chloe.martin@maplegrove.example', level: 1, first: 'Chloe', last: 'Martin', gender: 'FEMALE', phone: '5035550114', payroll: salary(2700, 'MG-14'), roles: ['Baker'], joinedDaysAgo: 280 },
   { id: 15, store: 2, email: 'jack.turner@maplegrove.example', level: 1, first: 'Jack', last: 'Turner', gender: 'MALE', phone: '5035550115', payroll: roleBased(12.5, [[['Barista'], 14], [['Baker'], 15]], 'MG-15'), roles: ['Barista', 'Baker'], joinedDaysAgo: 150 },
 ];
 
@@ -467,7 +467,7 @@ export function replaceStoreOneEmployees(db: Db, count: number, now: Date): void
     const second = storeRoles[(i + 2) % storeRoles.length];
     const kind = i % 3;
     const payroll = kind === 0 ? hourly(15 + (i % 6), 18 + (i % 6), 19 + (i % 6), 24, `B-${id}`)
-      : kind === 1 ? salary(30000 + (i % 10) * 1500, `B-${id}`)
+      : kind === 1 ? salary(2400 + (i % 10) * 90, `B-${id}`)
       : roleBased(14, [[[main.Name], 18], [[second.Name], 16]], `B-${id}`);
     for (const group of payroll.PayrollRoleBased.RoleGroup) {
       group.Roles = group.Roles.map((r) => storeRoles.find((x) => x.Name === r.Name)!);
