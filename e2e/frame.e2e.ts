@@ -205,6 +205,21 @@ test.describe('narrow window', () => {
     await expect(menu).toBeHidden();
   });
 
+  for (const { width, shown } of [
+    { width: 600, shown: false },
+    { width: 601, shown: true },
+    { width: 1100, shown: true },
+  ]) {
+    test(`the user's name is ${shown ? 'shown' : 'hidden'} at ${width} pixels`, async ({ page, signIn }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await signIn(page, 'admin@harbor.example');
+      const name = profileHead(page).locator('.profile-name');
+      await expect(name).toHaveText('Alex Morgan');
+      if (shown) await expect(name).toBeVisible();
+      else await expect(name).toBeHidden();
+    });
+  }
+
   test('a wide window has no menu button', async ({ page, signIn }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await signIn(page, 'manager@harbor.example');

@@ -203,6 +203,12 @@ test.describe('scheduler actions', () => {
     // Both are published: no pencil.
     await expect(dialog.getByRole('button', { name: 'Edit Shift' })).toHaveCount(0);
 
+    // Escape closes it, also while the tab holds the focus.
+    await dialog.getByRole('tab', { name: 'SHIFTS' }).focus();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await cell(row(page, 'Noah Kim'), 0).locator('.summary-box').click();
+
     await dialog.getByRole('button', { name: 'Delete Shift' }).first().click();
     await expect(confirmDialog(page)).toContainText('Shift is Publish Are you sure delete shift?');
     await confirmDialog(page).getByRole('button', { name: 'Yes' }).click();

@@ -247,8 +247,8 @@ test.describe('shift editor', () => {
     await openNextWeek(page, signIn);
     await page.setViewportSize({ width: 820, height: 900 });
     await addShift(page, ALEX, 1);
-    const box = (await editor(page).boundingBox())!;
-    expect(Math.round(box.width)).toBe(820);
+    // Measured once the opening animation has finished scaling the dialog.
+    await expect.poll(async () => Math.round((await editor(page).boundingBox())!.width)).toBe(820);
     await page.screenshot({ path: `${SCREENS}/shift-editor-narrow.png` });
   });
 
@@ -348,6 +348,36 @@ test.describe('shift editor', () => {
     await page.keyboard.press('Escape');
     await expect(editor(page)).toHaveCount(0);
     expect(writes).toHaveLength(1);
+  });
+
+  test('keys: Enter that opened the editor does not save, Enter in a time field saves, Escape on a question keeps the editor', async ({ page, signIn }) => {
+    const writes = recordWrites(page);
+    await openNextWeek(page, signIn);
+    const target = cell(page, ALEX, 4);
+    await target.hover();
+    await target.getByRole('button', { name: 'Add shift' }).focus();
+    // A person lets go of the key only after the editor has appeared.
+    await page.keyboard.down('Enter');
+    await page.waitForTimeout(200);
+    await page.keyboard.up('Enter');
+    await page.waitForTimeout(300);
+    expect(writes).toHaveLength(0);
+    await editorReady(page);
+
+    await typeTime(page, 'shift-start', '10:00 AM');
+    await editor(page).getByTestId('shift-start').locator('input').press('Enter');
+    await expect(editor(page)).toHaveCount(0);
+    expect(writes.filter((w) => w.path === 'shift/save')).toHaveLength(1);
+    expect(writes[0].body).toMatchObject({ Start: '10:00' });
+
+    await editShift(page, ALEX, 4);
+    await editor(page).getByTestId('shift-delete').click();
+    await expect(page.locator('.p-confirmdialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.p-confirmdialog')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(editor(page)).toBeVisible();
+    expect(writes.filter((w) => w.path === 'shift/delete')).toHaveLength(0);
   });
 
   test('CANCEL leaves the grid unchanged', async ({ page, signIn }) => {

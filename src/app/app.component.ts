@@ -32,7 +32,9 @@ import { TranslationService } from '@core/translation.service';
 })
 export class AppComponent {
   readonly translate = inject(TranslationService);
-  readonly defaultLang = DEFAULT_LANG_ID;
+  get defaultLang(): string {
+    return DEFAULT_LANG_ID;
+  }
 
   constructor() {
     const stored = localStorage.getItem(StorageKey.UserLang);

@@ -76,6 +76,7 @@ describe('isDayAvailable', () => {
     { name: 'second entry blocks', user: user({ Start: '2025-03-01' }, monday), day: '2025-03-03', available: false },
     { name: 'empty list', user: user(), day: '2025-03-03', available: true },
     { name: 'no list at all', user: Object.assign(new User(), { TimeOff: null }), day: '2025-03-03', available: true },
+    { name: 'an entry without a first day blocks nothing, not even today', user: user({ Notes: 'no day' }), day: dayjs().format('YYYY-MM-DD'), available: true },
   ])('$name: $day → $available', ({ user: u, day, available }) => {
     expect(isDayAvailable(dayjs(`${day} 15:45`), u)).toBe(available);
   });

@@ -63,7 +63,8 @@ export function isDayAvailable(day: Dayjs | Date | string | number, user: User |
   if (!date.isValid()) return true;
   const dayText = date.format(DAY);
   for (const entry of user?.TimeOff ?? []) {
-    if (!entry || entry.HasPartial) continue;
+    // An entry without a first day blocks nothing (dayjs would read it as today).
+    if (!entry || entry.HasPartial || !entry.Start) continue;
     const first = dayjs(entry.Start);
     if (!first.isValid()) continue;
     const firstText = first.format(DAY);

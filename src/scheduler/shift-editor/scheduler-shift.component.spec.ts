@@ -151,6 +151,20 @@ describe('SchedulerShiftComponent', () => {
     await vi.waitFor(() => expect(emitted).toHaveLength(1));
   });
 
+  it('Enter counts only with its key-down: not the press that opened the editor, but one in a time field', async () => {
+    const { editor, shiftService } = setup({ shift: newShift() });
+    editor.keyEvent(key(13).up);
+    await Promise.resolve();
+    expect(shiftService.save).not.toHaveBeenCalled();
+    const input = document.createElement('input');
+    input.setAttribute('role', 'combobox');
+    input.setAttribute('aria-haspopup', 'dialog');
+    const enter = key(13, input);
+    editor.onKeyDown(enter.down);
+    editor.keyEvent(enter.up);
+    await vi.waitFor(() => expect(shiftService.save).toHaveBeenCalledTimes(1));
+  });
+
   it('Escape closes without a reload, but not the Escape that dismissed a question', () => {
     const { editor, emitted, confirmation } = setup({ shift: newShift({ ID: 4 }) });
     const asked = vi.spyOn(confirmation, 'confirm');

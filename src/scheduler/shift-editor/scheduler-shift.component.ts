@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectorRef, Component, EventEmitter, HostListener, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, OnInit, Output, ViewChild, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ConfirmationService } from 'primeng/api';
 import { ButtonModule } from 'primeng/button';
@@ -45,8 +45,11 @@ export const WEEKDAY_RUN_CLOSE_MS = 500;
 const ENTER = 13;
 const ESCAPE = 27;
 
-/** Controls on which Enter already has its own effect (a click, a choice). */
-const OWN_ENTER = 'button, [role="button"], [role="option"], [role="combobox"], a[href]';
+/**
+ * Controls on which Enter already has its own effect (a click, a choice). The time pickers'
+ * inputs are comboboxes too, but Enter typed there has none.
+ */
+const OWN_ENTER = 'button, [role="button"], [role="option"], [role="combobox"]:not([aria-haspopup="dialog"]), a[href]';
 
 @Component({
   selector: 'app-scheduler-shift',
@@ -108,9 +111,15 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
   /** The key-down that belongs to the next key-up must not save or close again. */
   private swallowEnter = false;
   private swallowEscape = false;
+  /** An Enter whose key-down came before the editor existed (the press that opened it) is not ours. */
+  private enterDown = false;
+  private readonly keyDownListener = (event: KeyboardEvent) => this.onKeyDown(event);
+  @ViewChild(RoleAddComponent) private roleEditor?: RoleAddComponent;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
   ngOnInit(): void {
+    // Capture phase: seen before a question dialog's own key handling answers the question.
+    window.addEventListener('keydown', this.keyDownListener, true);
     // Nothing reaches the grid's record before the server has accepted a write.
     this.shift = copyRecord(this.shift) ?? new Shift();
     if (!this.user) this.user = new User();
@@ -131,6 +140,7 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    window.removeEventListener('keydown', this.keyDownListener, true);
     this.timers.forEach((timer) => clearTimeout(timer));
     this.done = true;
   }
@@ -238,20 +248,24 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
   // ---- keys ----------------------------------------------------------------------------
 
   /** Remembers what the key-down meant; the page hands the key-up to `keyEvent`. */
-  @HostListener('window:keydown', ['$event'])
   onKeyDown(event: KeyboardEvent): void {
     const code = event.keyCode || event.which;
     const target = event.target as Element | null;
     const ownEnter = !!target && typeof target.closest === 'function' && !!target.closest(OWN_ENTER);
-    if (code === ENTER) this.swallowEnter = this.busy || ownEnter;
-    if (code === ESCAPE) this.swallowEscape = this.questionPending;
+    const asking = this.questionPending || !!this.roleEditor?.questionPending;
+    if (code === ENTER) {
+      this.enterDown = true;
+      this.swallowEnter = this.busy || asking || ownEnter;
+    }
+    if (code === ESCAPE) this.swallowEscape = asking;
   }
 
   keyEvent(event: KeyboardEvent): void {
     const code = event?.keyCode || event?.which;
     if (code === ENTER) {
-      const swallow = this.swallowEnter;
+      const swallow = this.swallowEnter || !this.enterDown;
       this.swallowEnter = false;
+      this.enterDown = false;
       if (!swallow) void this.saveButton();
     }
     if (code === ESCAPE) {

@@ -1,3 +1,4 @@
+import dayjs from '../../core/dayjs';
 import { Role, Shift, TimeOff, User } from '../../core/models';
 import {
   applyTimeOff,
@@ -89,6 +90,12 @@ describe('time-off limit and picker locks', () => {
         timeOff({ Start: '2025-03-10', PartialTime: '14:00' }),
       ],
       expected: 1,
+    },
+    {
+      name: 'an entry without a first day limits nothing, not even today',
+      day: dayjs().format('YYYY-MM-DD'),
+      entries: [timeOff({ HasPartial: true, PartialTime: '12:00' })],
+      expected: undefined,
     },
   ];
 

@@ -45,7 +45,8 @@ export function findLimitingTimeOff(day: string | undefined, entries: TimeOff[] 
   if (!date.isValid()) return undefined;
   const dayText = date.format(DAY);
   return (entries ?? []).find((entry) => {
-    if (!entry) return false;
+    // An entry without a first day limits nothing (dayjs would read it as today).
+    if (!entry?.Start) return false;
     const first = dayjs(entry.Start);
     if (!first.isValid()) return false;
     const firstText = first.format(DAY);
