@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -42,6 +43,45 @@ describe('envelope and paths', () => {
       assert.equal(reply.body.Status, true, path);
       assert.equal(reply.body.Data.Email, MANAGER);
     }
+  });
+
+  it('answers a request target that is no URL with 400 and keeps serving', async () => {
+    const port = Number(new URL(t.origin).port);
+    const head = await new Promise<string>((done, fail) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write('GET //[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk));
+      socket.on('end', () => done(text));
+      socket.on('error', fail);
+      socket.setTimeout(3000, () => {
+        socket.destroy();
+        fail(new Error('no answer to a request target that is no URL'));
+      });
+    });
+    assert.match(head, /^HTTP\/1\.1 400 /);
+    assert.deepEqual(JSON.parse(head.slice(head.indexOf('\r\n\r\n') + 4)).Status, false);
+    const after = await t.call('GET', 'user/my', { token: t.tokenFor(MANAGER) });
+    assert.equal(after.body.Status, true);
+  });
+
+  it('answers a failing handler with a 500 envelope that holds no stack', async (ctx) => {
+    const logged = ctx.mock.method(console, 'error', () => {});
+    const shifts = t.standIn.state.db.shifts;
+    t.standIn.state.db.shifts = null as never;
+    try {
+      const reply = await t.call('GET', 'shift/list', {
+        token: t.tokenFor(MANAGER),
+        query: { from_date: '2025-03-03', to_date: '2025-03-09' },
+      });
+      assert.equal(reply.status, 500);
+      assert.deepEqual(Object.keys(reply.body).sort(), ['Data', 'Message', 'Status']);
+      assert.equal(reply.body.Status, false);
+      assert.doesNotMatch(reply.text, /TypeError|\.ts:\d+|node:internal/);
+      assert.equal(logged.mock.callCount(), 1);
+    } finally {
+      t.standIn.state.db.shifts = shifts;
+    }
+    assert.equal((await t.call('GET', 'user/my', { token: t.tokenFor(MANAGER) })).body.Status, true);
   });
 
   it('reads JSON sent as text/plain and form fields alike', async () => {
@@ -117,9 +157,13 @@ describe('static files', () => {
       { path: '/styles.css', status: 200, type: /^text\/css/ },
       { path: '/missing.png', status: 404, type: /^text\/plain/ },
       { path: '/%2e%2e/%2e%2e/etc/passwd', status: 404, type: /^text\/plain/ },
+      { path: '/..%2f..%2fetc/passwd', status: 404, type: /^text\/plain/ },
+      { path: '/..%5c..%5cetc%5cpasswd', status: 404, type: /^text\/plain/ },
+      { path: '/index.html%00.js', status: 404, type: /^text\/plain/ },
+      { path: '/main-ABC.js', method: 'POST', status: 405, type: /^text\/plain/ },
     ];
     for (const c of cases) {
-      const reply = await t.call('GET', c.path);
+      const reply = await t.call(c.method ?? 'GET', c.path);
       assert.equal(reply.status, c.status, c.path);
       assert.match(reply.headers.get('content-type') ?? '', c.type, c.path);
     }

@@ -239,7 +239,15 @@ export function createServer(options: ServerOptions = {}): StandInServer {
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in');
+    } catch {
+      // A request target such as "//[" is no URL; it must not take the process down.
+      sendJson(res, 400, refuse('The request address is not valid.'));
+      logLine?.(`${req.method} (invalid address) 400 ${Date.now() - started}ms`);
+      return;
+    }
     const pathname = url.pathname;
     let status = 200;
     try {

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
 import { describe, it } from 'node:test';
 import { signToken, verifyToken } from './jwt';
 
@@ -10,6 +11,21 @@ function reencode(token: string, change: (claims: Record<string, unknown>) => vo
   change(claims);
   return [head, Buffer.from(JSON.stringify(claims)).toString('base64url'), sig].join('.');
 }
+
+/** The token's claims under another header, signed properly with the right secret. */
+function withHeader(header: Record<string, unknown>): string {
+  const body = `${Buffer.from(JSON.stringify(header)).toString('base64url')}.${token0().split('.')[1]}`;
+  return `${body}.${createHmac('sha256', 'secret').update(body).digest('base64url')}`;
+}
+
+/** The same signature bytes spelt differently: 43 characters carry 258 bits, the last two unused. */
+function sparedBits(token: string): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  const last = alphabet.indexOf(token[token.length - 1]);
+  return token.slice(0, -1) + alphabet[last ^ 1];
+}
+
+const token0 = () => signToken({ id: 7, email: 'a@b.example' }, 'secret', NOW, 60);
 
 describe('jwt', () => {
   const token = signToken({ id: 7, email: 'a@b.example' }, 'secret', NOW, 60);
@@ -31,6 +47,10 @@ describe('jwt', () => {
       ['other secret', signToken({ id: 7, email: 'a@b.example' }, 'other', NOW, 60), NOW, 'signature'],
       ['payload changed', reencode(token, (c) => (c['sub'] = '1')), NOW, 'signature'],
       ['alg none', none, NOW, 'malformed'],
+      ['alg none, signature kept', `${none}${token.split('.')[2]}`, NOW, 'signature'],
+      ['other alg, valid signature', withHeader({ alg: 'HS512', typ: 'JWT' }), NOW, 'signature'],
+      ['signature with a stray character', `${token}!`, NOW, 'signature'],
+      ['signature with spare bits set', sparedBits(token), NOW, 'signature'],
       ['not a token', 'abc', NOW, 'malformed'],
     ];
     for (const [name, value, now, reason] of cases) {

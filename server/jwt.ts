@@ -55,7 +55,9 @@ export function verifyToken(token: string, secret: string, nowSeconds: number): 
   if (!isRecord(header) || header['alg'] !== 'HS256') return { ok: false, reason: 'signature' };
   const expected = sign(`${head}.${payload}`, secret);
   const given = Buffer.from(signature, 'base64url');
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+  // The decoder skips stray characters and spare bits, so only the canonical spelling counts.
+  const canonical = given.toString('base64url') === signature;
+  if (!canonical || given.length !== expected.length || !timingSafeEqual(given, expected)) {
     return { ok: false, reason: 'signature' };
   }
   if (

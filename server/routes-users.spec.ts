@@ -93,4 +93,16 @@ describe('user/list and user/get', () => {
     const again = await t.call('DELETE', 'prole/delete', { token: t.tokenFor(SUPERVISOR), query: { prole_id: String(entry.ID) } });
     assert.equal(again.body.Status, false);
   });
+
+  it('leaves predefined role entries of another store alone', async () => {
+    // The supervisor works in both stores; their entries name roles of store 1.
+    const entry = t.standIn.state.userByEmail(SUPERVISOR)!.PreDefinedRoles![0];
+    const token = t.tokenFor(SUPERVISOR);
+    const fromOther = await t.call('DELETE', 'prole/delete', { token, store: 2, query: { prole_id: String(entry.ID) } });
+    assert.equal(fromOther.status, 200);
+    assert.equal(fromOther.body.Status, false);
+    assert.ok(t.standIn.state.userByEmail(SUPERVISOR)!.PreDefinedRoles!.some((p) => p.ID === entry.ID));
+    const fromOwn = await t.call('DELETE', 'prole/delete', { token, store: 1, query: { prole_id: String(entry.ID) } });
+    assert.equal(fromOwn.body.Status, true);
+  });
 });

@@ -20,7 +20,10 @@ function get(ctx: AuthedCtx) {
 
 function deletePreDefinedRole(ctx: AuthedCtx) {
   const id = toInt(ctx.query.get('prole_id'));
-  const owner = ctx.state.storeUsers(ctx.store.ID).find((u) => u.PreDefinedRoles?.some((p) => p.ID === id));
+  // The entry's role must be one of this store's: a member of several stores keeps entries of each.
+  const owner = ctx.state
+    .storeUsers(ctx.store.ID)
+    .find((u) => u.PreDefinedRoles?.some((p) => p.ID === id && ctx.state.role(ctx.store.ID, p.RoleID)));
   if (id === null || !owner || !owner.PreDefinedRoles) return refuse('This role assignment does not exist.');
   owner.PreDefinedRoles = owner.PreDefinedRoles.filter((p) => p.ID !== id);
   return ok(null, 'Role removed from the employee.');
