@@ -1,7 +1,8 @@
 import dayjs, { type Dayjs } from './dayjs';
-import { Shift, User, WeekDayShifts } from './models';
+import { Shift, TimeOff, User, WeekDayShifts } from './models';
 
-const DAY = 'YYYY-MM-DD';
+/** How days travel on the wire and are compared: "YYYY-MM-DD". */
+export const DAY_FORMAT = 'YYYY-MM-DD';
 
 /**
  * Reads a time of day as hours and minutes ("8:30", "08:30", "08:30:00"); whatever follows
@@ -12,6 +13,12 @@ export function readTime(value: unknown): { hours: number; minutes: number } | n
   const match = /^\s*(\d{1,2})(?::(\d{1,2}))?/.exec(value);
   if (!match) return null;
   return { hours: Number(match[1]), minutes: match[2] === undefined ? 0 : Number(match[2]) };
+}
+
+/** Minutes after midnight of a time of day read as by `readTime`; null when unreadable. */
+export function minutesOfDay(value: unknown): number | null {
+  const time = readTime(value);
+  return time ? time.hours * 60 + time.minutes : null;
 }
 
 function breakMinutes(value: unknown): number {
@@ -26,11 +33,10 @@ function breakMinutes(value: unknown): number {
  */
 export function shiftMinutes(shift: Partial<Shift> | null | undefined): number {
   if (!shift || typeof shift !== 'object' || !('Role' in shift)) return 0;
-  const start = readTime(shift.Start);
-  const end = readTime(shift.End);
-  if (!start || !end) return 0;
-  const length = end.hours * 60 + end.minutes - (start.hours * 60 + start.minutes);
-  return length - breakMinutes(shift.MealBreak) - breakMinutes(shift.RestBreak);
+  const start = minutesOfDay(shift.Start);
+  const end = minutesOfDay(shift.End);
+  if (start === null || end === null) return 0;
+  return end - start - breakMinutes(shift.MealBreak) - breakMinutes(shift.RestBreak);
 }
 
 /**
@@ -55,25 +61,26 @@ export function formatMinutes(minutes: number | null | undefined): string {
 }
 
 /**
- * True unless one of the user's whole-day time-off entries covers the day: its first day, or
- * a later day on the same weekday strictly before the first day plus `Period` months.
+ * Whether a time-off entry falls on the day: its first day, or a later day on the same weekday
+ * strictly before the first day plus `Period` months (a shorter month ends on its last day).
+ * `End` is not looked at; an entry without a first day falls on no day (dayjs would read the
+ * missing day as today).
  */
-export function isDayAvailable(day: Dayjs | Date | string | number, user: User | null | undefined): boolean {
+export function timeOffCoversDay(entry: TimeOff | null | undefined, day: Dayjs | Date | string | number): boolean {
+  if (!entry?.Start) return false;
+  const first = dayjs(entry.Start);
   const date = dayjs(day);
-  if (!date.isValid()) return true;
-  const dayText = date.format(DAY);
-  for (const entry of user?.TimeOff ?? []) {
-    // An entry without a first day blocks nothing (dayjs would read it as today).
-    if (!entry || entry.HasPartial || !entry.Start) continue;
-    const first = dayjs(entry.Start);
-    if (!first.isValid()) continue;
-    const firstText = first.format(DAY);
-    if (dayText === firstText) return false;
-    const months = Number(entry.Period) || 0;
-    const limitText = first.add(months, 'month').format(DAY);
-    if (dayText > firstText && dayText < limitText && date.day() === first.day()) return false;
-  }
-  return true;
+  if (!first.isValid() || !date.isValid()) return false;
+  const dayText = date.format(DAY_FORMAT);
+  const firstText = first.format(DAY_FORMAT);
+  if (dayText === firstText) return true;
+  const limitText = first.add(Number(entry.Period) || 0, 'month').format(DAY_FORMAT);
+  return dayText > firstText && dayText < limitText && date.day() === first.day();
+}
+
+/** True unless one of the user's whole-day time-off entries falls on the day. */
+export function isDayAvailable(day: Dayjs | Date | string | number, user: User | null | undefined): boolean {
+  return !(user?.TimeOff ?? []).some((entry) => !entry?.HasPartial && timeOffCoversDay(entry, day));
 }
 
 /**

@@ -25,7 +25,7 @@ import { TooltipModule } from 'primeng/tooltip';
 import { Subscription } from 'rxjs';
 import { ActivityService } from '../core/activity/activity.service';
 import dayjs, { type Dayjs } from '../core/dayjs';
-import { shiftMinutes } from '../core/helpers';
+import { DAY_FORMAT, shiftMinutes } from '../core/helpers';
 import { LangPipe } from '../core/lang.pipe';
 import { Role, Shift, Store, StoreHoliday, User, WeekDayShifts } from '../core/models';
 import { NoticeService } from '../core/notice.service';
@@ -53,8 +53,6 @@ export class ShiftCount {
   Count = 0;
   Hours = 0;
 }
-
-const YMD = 'YYYY-MM-DD';
 
 @Component({
   selector: 'app-scheduler',
@@ -275,7 +273,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     const weeks = this.weeks;
     let list: User[] | undefined;
     try {
-      list = await this.shiftService.getShiftList(this.from_date.format(YMD), this.to_date.format(YMD));
+      list = await this.shiftService.getShiftList(this.from_date.format(DAY_FORMAT), this.to_date.format(DAY_FORMAT));
     } catch (error) {
       console.error(error);
       list = undefined;
@@ -405,7 +403,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     const to = this.to_date;
     this.ask(week.publishQuestion(this.unPublishShiftCount, from, to, this.year), async () => {
       try {
-        const reply = await this.shiftService.publish(from.format(YMD), to.format(YMD));
+        const reply = await this.shiftService.publish(from.format(DAY_FORMAT), to.format(DAY_FORMAT));
         if (reply?.Status === false) {
           this.toastService.error(reply.Message);
           return;

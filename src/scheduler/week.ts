@@ -1,10 +1,9 @@
 // The scheduler's week logic, kept free of the DOM so it can be tested on plain records.
 import type { Dayjs } from 'dayjs';
-import dayjs from '../core/dayjs';
 import { PayrollType } from '../core/enums';
-import { buildWeek, formatMinutes, isDayAvailable, readTime, shiftMinutes, toNumber } from '../core/helpers';
+import { DAY_FORMAT, buildWeek, formatMinutes, isDayAvailable, minutesOfDay, shiftMinutes, timeOffCoversDay, toNumber } from '../core/helpers';
 import { Shift, Store, StoreHoliday, TimeOff, User, WeekDayShifts } from '../core/models';
-import { calculateShiftWage } from './wage';
+import { calculateShiftWage, limitOf } from './wage';
 
 export interface FilterOption {
   label: string;
@@ -40,9 +39,7 @@ export function isSalaried(employee: User): boolean {
 }
 
 function limitMinutes(hours: unknown): number {
-  if (hours === null || hours === undefined || hours === '') return NaN;
-  const n = Number(hours);
-  return Number.isFinite(n) ? n * 60 : NaN;
+  return limitOf(hours) * 60;
 }
 
 /** The warning after one counted shift: the whole excess of the running total; the weekly one wins. */
@@ -96,38 +93,24 @@ export function filterUser(selection: string[] | null | undefined, userListTemp:
   );
 }
 
-const YMD = 'YYYY-MM-DD';
-
-/** The entry covers the day: its first day, or a later same weekday before `Period` months on. */
-function coversDay(entry: TimeOff, day: Dayjs, date: string): boolean {
-  if (!entry?.Start) return false;
-  const first = dayjs(entry.Start);
-  const start = first.format(YMD);
-  if (start === date) return true;
-  const limit = first.add(Number(entry.Period) || 0, 'month').format(YMD);
-  return date > start && date < limit && first.day() === day.day();
-}
-
 /** True when the employee may work the day (no full-day time off blocks it). */
 export function disabledDay(bucket: WeekDayShifts, employee: User): boolean {
   return isDayAvailable(bucket.day, employee);
 }
 
 export function getTimeOffNote(bucket: WeekDayShifts, employee: User): string {
-  const date = bucket.day.format(YMD);
-  const entry = (employee.TimeOff ?? []).find((t) => coversDay(t, bucket.day, date));
+  const entry = (employee.TimeOff ?? []).find((t) => timeOffCoversDay(t, bucket.day));
   return entry ? (entry.Notes ?? '') : '';
 }
 
 /** The note of a partial time off on the day ("" when it has none), or null when there is none. */
 export function getPartialTime(bucket: WeekDayShifts, employee: User): string | null {
-  const date = bucket.day.format(YMD);
-  const entry = (employee.TimeOff ?? []).find((t) => t?.HasPartial === true && coversDay(t, bucket.day, date));
+  const entry = (employee.TimeOff ?? []).find((t) => t?.HasPartial === true && timeOffCoversDay(t, bucket.day));
   return entry ? (entry.Notes ?? '') : null;
 }
 
 export function isHoliday(bucket: WeekDayShifts, store: Store): StoreHoliday[] {
-  const date = bucket.day.format(YMD);
+  const date = bucket.day.format(DAY_FORMAT);
   return (store?.Holiday ?? []).filter((h) => h?.Day === date);
 }
 
@@ -153,7 +136,7 @@ export function totalWeek(
   const users = Array.isArray(list) ? list : [];
   let unPublishShiftCount = 0;
   const jobCodes: FilterOption[] = [];
-  const days = weeks.map((b) => b.day.format(YMD));
+  const days = weeks.map((b) => b.day.format(DAY_FORMAT));
 
   for (const employee of users) {
     employee.TotalWeeklyHours = 0;
@@ -352,8 +335,7 @@ export function formatMoney(amount: number | null | undefined, currency: string 
 
 /** Minutes after midnight of a time of day read as "H:m"; what follows the minutes is ignored. */
 export function timeOfDayMinutes(time: string | null | undefined): number {
-  const t = readTime(time);
-  return t ? t.hours * 60 + t.minutes : 0;
+  return minutesOfDay(time) ?? 0;
 }
 
 function clock(minutes: number): string {
@@ -368,7 +350,7 @@ function clock(minutes: number): string {
  */
 export function proposeShift(bucket: WeekDayShifts, employee: User, store: Store): Shift {
   const shift = new Shift();
-  shift.Day = bucket.day.format(YMD);
+  shift.Day = bucket.day.format(DAY_FORMAT);
   shift.UserID = employee.ID;
   shift.StoreID = store?.ID;
   for (const other of bucket.Shifts) {

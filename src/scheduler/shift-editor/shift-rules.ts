@@ -1,9 +1,7 @@
 // The shift editor's rules as plain functions, so they can be checked without a screen.
 import dayjs from '../../core/dayjs';
-import { isDayAvailable, readTime } from '../../core/helpers';
+import { DAY_FORMAT, isDayAvailable, minutesOfDay, readTime, timeOffCoversDay } from '../../core/helpers';
 import { Role, Shift, TimeOff, User } from '../../core/models';
-
-const DAY = 'YYYY-MM-DD';
 
 /** Shortest shift accepted, in minutes. */
 export const MIN_SHIFT_MINUTES = 30;
@@ -21,11 +19,10 @@ export function copyRecord<T>(record: T): T {
  * or less than 30 minutes after it (on one day; a shift past midnight is refused).
  */
 export function isShiftTimeRefused(start: unknown, end: unknown): boolean {
-  const from = readTime(start);
-  const to = readTime(end);
-  if (!from || !to) return true;
-  const length = to.hours * 60 + to.minutes - (from.hours * 60 + from.minutes);
-  return length < MIN_SHIFT_MINUTES;
+  const from = minutesOfDay(start);
+  const to = minutesOfDay(end);
+  if (from === null || to === null) return true;
+  return to - from < MIN_SHIFT_MINUTES;
 }
 
 /** The roles a user may work: those named by the user's `PreDefinedRoles`, or all when none are named. */
@@ -43,18 +40,11 @@ export function findLimitingTimeOff(day: string | undefined, entries: TimeOff[] 
   if (!day) return undefined;
   const date = dayjs(day);
   if (!date.isValid()) return undefined;
-  const dayText = date.format(DAY);
-  return (entries ?? []).find((entry) => {
-    // An entry without a first day limits nothing (dayjs would read it as today).
-    if (!entry?.Start) return false;
-    const first = dayjs(entry.Start);
-    if (!first.isValid()) return false;
-    const firstText = first.format(DAY);
-    if (firstText === dayText) return true;
-    if (!entry.HasPartial) return false;
-    const limitText = first.add(Number(entry.Period) || 0, 'month').format(DAY);
-    return dayText > firstText && dayText < limitText && date.day() === first.day();
-  });
+  const dayText = date.format(DAY_FORMAT);
+  // A whole-day entry limits only its first day; a partial one also the days it repeats on.
+  return (entries ?? []).find(
+    (entry) => timeOffCoversDay(entry, date) && (entry.HasPartial || dayjs(entry.Start).format(DAY_FORMAT) === dayText),
+  );
 }
 
 /** Available from `PartialTime` on: the start is fixed; otherwise the end is. */
@@ -85,7 +75,7 @@ export function weekdayRunDays(day: string, user: User | null | undefined): stri
   const days: string[] = [];
   for (let n = 0; n < WEEKDAY_RUN_LENGTH; n++) {
     const date = first.add(n, 'day');
-    if (isDayAvailable(date, user)) days.push(date.format(DAY));
+    if (isDayAvailable(date, user)) days.push(date.format(DAY_FORMAT));
   }
   return days;
 }
