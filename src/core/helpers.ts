@@ -100,6 +100,11 @@ export function buildWeek(date: Dayjs | Date | string | number, first: number): 
   });
 }
 
+/** A user's first name, a blank and last name, each empty when missing. */
+export function fullName(user: User | null | undefined): string {
+  return `${user?.Profile?.FirstName ?? ''} ${user?.Profile?.LastName ?? ''}`;
+}
+
 /** A plain numeric conversion: "3" gives 3, "" and null give 0, undefined and other text NaN. */
 export function toNumber(value: unknown): number {
   return Number(value);

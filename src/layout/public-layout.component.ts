@@ -16,6 +16,7 @@ import { MessageCounts, Role, Store, User } from '@core/models';
 import { ObjectStoreService } from '@core/object-store.service';
 import { DEFAULT_LANG_ID, IS_DEALER, STATIC_URL } from '@core/settings';
 import { TranslationService } from '@core/translation.service';
+import { fullName } from '@core/helpers';
 
 export const ADMIN_LEVELS: readonly number[] = [AccessLevel.SysAdmin, AccessLevel.Supervisor];
 export const MANAGER_LEVELS: readonly number[] = [AccessLevel.SysAdmin, AccessLevel.Supervisor, AccessLevel.Manager];
@@ -267,8 +268,7 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   }
 
   fullName(): string {
-    const profile = this.my?.Profile;
-    return `${profile?.FirstName ?? ''} ${profile?.LastName ?? ''}`;
+    return fullName(this.my);
   }
 
   initials(): string {

@@ -1,7 +1,7 @@
 // The scheduler's week logic, kept free of the DOM so it can be tested on plain records.
 import type { Dayjs } from 'dayjs';
 import { PayrollType } from '../core/enums';
-import { DAY_FORMAT, buildWeek, formatMinutes, isDayAvailable, minutesOfDay, shiftMinutes, timeOffCoversDay, toNumber } from '../core/helpers';
+import { DAY_FORMAT, buildWeek, formatMinutes, fullName, isDayAvailable, minutesOfDay, shiftMinutes, timeOffCoversDay, toNumber } from '../core/helpers';
 import { Shift, Store, StoreHoliday, TimeOff, User, WeekDayShifts } from '../core/models';
 import { calculateShiftWage, limitOf } from './wage';
 
@@ -29,9 +29,6 @@ export function weekOfDate(date: Dayjs, dayOfWeek: unknown): ShownWeek {
   return { firstDay, from_date, to_date, weeks };
 }
 
-export function fullName(employee: User): string {
-  return `${employee.Profile?.FirstName ?? ''} ${employee.Profile?.LastName ?? ''}`;
-}
 
 /** Salaried as the week counts it: the number 2 only, without conversion. */
 export function isSalaried(employee: User): boolean {
