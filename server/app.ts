@@ -6,12 +6,7 @@ import { backofficeReply } from './backoffice';
 import { parseBody, parseCookies, readBody, refuse, sendJson, type AuthedCtx, type BaseCtx, type Route } from './http';
 import { Refusal, toInt } from './input';
 import { verifyToken } from './jwt';
-import { authRoutes } from './routes-auth';
-import { messageRoutes } from './routes-messages';
-import { roleRoutes } from './routes-roles';
-import { shiftRoutes } from './routes-shifts';
-import { storeRoutes } from './routes-stores';
-import { userRoutes } from './routes-users';
+import { ROUTES } from './routes';
 import { AppState } from './state';
 import { serveStatic, XSRF_COOKIE } from './static-files';
 import { normalisePath, testRoute } from './test-mode';
@@ -55,7 +50,6 @@ export const NO_STORE_ACCESS = 'You do not have access to this store.';
 const MUTATING = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
 const LOG_LIMIT = 200;
 
-const ROUTES: Route[] = [...authRoutes, ...userRoutes, ...roleRoutes, ...storeRoutes, ...messageRoutes, ...shiftRoutes];
 
 function routeTable(routes: Route[]): Map<string, Map<string, Route>> {
   const table = new Map<string, Map<string, Route>>();

@@ -3,14 +3,21 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable, isObservable } from 'rxjs';
 import { ApiService } from '../api.service';
-import { MailboxMessage, Role, Store, User } from '../models';
+import { MailboxMessage, Role, Store, TimeOff, User } from '../models';
 import { EmployeesService } from './employees.service';
 import { MessageDataService } from './message-data.service';
 import { ProfileService } from './profile.service';
 import { RoleService } from './role.service';
+import { ShiftSwapService } from './shift-swap.service';
 import { StoreService } from './store.service';
+import { TimeOffService } from './time-off.service';
 
 const BASE = '/api/v1/';
+
+// JSON text as sent; form fields as their encoded text.
+function bodyText(body: unknown): string | null {
+  return body === null || typeof body === 'string' ? body : String(body);
+}
 
 interface Clients {
   employees: EmployeesService;
@@ -18,6 +25,8 @@ interface Clients {
   stores: StoreService;
   messages: MessageDataService;
   profile: ProfileService;
+  timeOff: TimeOffService;
+  swaps: ShiftSwapService;
 }
 
 // A record with a null field and a field that was never set.
@@ -34,6 +43,10 @@ function role(): Role {
 }
 function store(): Store {
   return Object.assign(new Store(), { ID: 3, DayOfWeek: '1', Holiday: [{ ID: 1, Day: '2025-12-25', Name: 'Xmas' }] });
+}
+// Fields never set stay out of the JSON text.
+function timeOff(): TimeOff {
+  return Object.assign(new TimeOff(), { Start: '2026-03-02', End: '2026-03-02', Notes: 'Dentist' });
 }
 function message(): MailboxMessage {
   return Object.assign(new MailboxMessage(), { reciver: 'bo@example.com', subject: 'Hi', body: 'Text' });
@@ -69,6 +82,16 @@ const calls: Array<{ name: string; call: (c: Clients) => Promise<unknown> | Obse
   { name: 'messages.getMessage', call: (c) => c.messages.getMessage(8, 'inbox'), method: 'GET', url: 'message/read?id=8&location=inbox', handed: 'pending' },
   { name: 'profile.login', call: (c) => c.profile.login('', ''), method: 'GET', url: 'auth/login?username=&password=', handed: 'Data' },
   { name: 'profile.loginThirdParty', call: (c) => c.profile.loginThirdParty('ann', 't&k'), method: 'GET', url: 'auth/login-third-party?user=ann&login_token=t%26k', handed: 'Data' },
+  { name: 'timeOff.save', call: (c) => c.timeOff.save(timeOff()), method: 'POST', url: 'timeoff/save', body: JSON.stringify(timeOff()), handed: 'envelope' },
+  { name: 'timeOff.save as request', call: (c) => c.timeOff.save(timeOff(), true), method: 'POST', url: 'timeoff/save?request=true', body: JSON.stringify(timeOff()), handed: 'envelope' },
+  { name: 'timeOff.save not as request', call: (c) => c.timeOff.save(timeOff(), false), method: 'POST', url: 'timeoff/save', body: JSON.stringify(timeOff()), handed: 'envelope' },
+  { name: 'timeOff.delete', call: (c) => c.timeOff.delete(7), method: 'DELETE', url: 'timeoff/delete?timeoff_id=7', handed: 'envelope' },
+  { name: 'timeOff.approveOrReject', call: (c) => c.timeOff.approveOrReject(7, 1), method: 'PUT', url: 'timeoff/approved', body: 'time-off-id=7&kind=1', handed: 'envelope' },
+  { name: 'timeOff.getTimeOffRequests', call: (c) => c.timeOff.getTimeOffRequests(), method: 'GET', url: 'timeoff/requests', handed: 'envelope' },
+  { name: 'swaps.getSwapManager', call: (c) => c.swaps.getSwapManager(), method: 'GET', url: 'swap/manager', handed: 'envelope' },
+  { name: 'swaps.getSwapEmplooye', call: (c) => c.swaps.getSwapEmplooye(), method: 'GET', url: 'swap/emplooye', handed: 'envelope' },
+  { name: 'swaps.approveManager', call: (c) => c.swaps.approveManager(4, 0), method: 'POST', url: 'swap/manager', body: 'type=0&swap_shift_id=4', handed: 'envelope' },
+  { name: 'swaps.approveEmplooye', call: (c) => c.swaps.approveEmplooye(4, 1), method: 'POST', url: 'swap/emplooye', body: 'type=1&swap_shift_id=4', handed: 'envelope' },
 ];
 
 describe('REST clients', () => {
@@ -86,6 +109,8 @@ describe('REST clients', () => {
         StoreService,
         MessageDataService,
         ProfileService,
+        TimeOffService,
+        ShiftSwapService,
       ],
     });
     clients = {
@@ -94,6 +119,8 @@ describe('REST clients', () => {
       stores: TestBed.inject(StoreService),
       messages: TestBed.inject(MessageDataService),
       profile: TestBed.inject(ProfileService),
+      timeOff: TestBed.inject(TimeOffService),
+      swaps: TestBed.inject(ShiftSwapService),
     };
     http = TestBed.inject(HttpTestingController);
   });
@@ -108,7 +135,7 @@ describe('REST clients', () => {
     const req = http.expectOne(BASE + url);
     expect(req.request.method).toBe(method);
     expect(req.request.urlWithParams).toBe(BASE + url);
-    expect(req.request.body).toBe(body ?? null);
+    expect(bodyText(req.request.body)).toBe(body ?? null);
     return req;
   }
 
@@ -125,7 +152,7 @@ describe('REST clients', () => {
       expect(reqs).toHaveLength(2);
       for (const req of reqs) {
         expect(req.request.method).toBe(method);
-        expect(req.request.body).toBe(body ?? null);
+        expect(bodyText(req.request.body)).toBe(body ?? null);
         req.flush(envelope);
       }
       expect(got).toEqual([envelope, envelope]);

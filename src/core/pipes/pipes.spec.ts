@@ -1,6 +1,7 @@
 import dayjs from '../dayjs';
 import { DateFormatPipe } from './date-format.pipe';
 import { DurationPipe } from './duration.pipe';
+import { CurrencySymbolPipe } from './currency-symbol.pipe';
 import { TimeFormatPipe } from './time-format.pipe';
 
 describe('DateFormatPipe', () => {
@@ -59,5 +60,21 @@ describe('DurationPipe', () => {
     { value: 'many', text: '' },
   ])('$value → "$text"', ({ value, text }) => {
     expect(pipe.transform(value)).toBe(text);
+  });
+});
+
+describe('CurrencySymbolPipe', () => {
+  const pipe = new CurrencySymbolPipe();
+
+  it.each([
+    { code: 'USD', symbol: '$' },
+    { code: 'EUR', symbol: '€' },
+    { code: 'GBP', symbol: '£' },
+    { code: 'XYZ', symbol: 'XYZ' },
+    { code: '', symbol: '' },
+    { code: null, symbol: '' },
+    { code: undefined, symbol: '' },
+  ])('$code → "$symbol"', ({ code, symbol }) => {
+    expect(pipe.transform(code)).toBe(symbol);
   });
 });

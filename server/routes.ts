@@ -1,0 +1,17 @@
+// Every API route of the stand-in; each family keeps its table in its own file.
+import type { Route } from './http';
+import { authRoutes } from './routes-auth';
+import { messageRoutes } from './routes-messages';
+import { roleRoutes } from './routes-roles';
+import { shiftRoutes } from './routes-shifts';
+import { storeRoutes } from './routes-stores';
+import { userRoutes } from './routes-users';
+
+export const ROUTES: Route[] = [
+  ...authRoutes,
+  ...userRoutes,
+  ...roleRoutes,
+  ...storeRoutes,
+  ...messageRoutes,
+  ...shiftRoutes,
+];
