@@ -8,6 +8,7 @@ import { Refusal, toInt } from './input';
 import { verifyToken } from './jwt';
 import { ROUTES } from './routes';
 import { AppState } from './state';
+import type { Envelope } from './types';
 import { serveStatic, XSRF_COOKIE } from './static-files';
 import { normalisePath, testRoute } from './test-mode';
 
@@ -58,6 +59,16 @@ function routeTable(routes: Route[]): Map<string, Map<string, Route>> {
     table.get(route.path)!.set(route.method, route);
   }
   return table;
+}
+
+// A handler may throw a Refusal from a field check: it answers as a business refusal.
+async function refusalAsEnvelope(run: () => Envelope | Promise<Envelope>): Promise<Envelope> {
+  try {
+    return await run();
+  } catch (err) {
+    if (err instanceof Refusal) return refuse(err.message, err.data);
+    throw err;
+  }
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -158,7 +169,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     }
 
     if (route.public) {
-      sendJson(res, 200, await route.handler(base));
+      sendJson(res, 200, await refusalAsEnvelope(() => route.handler(base)));
       return 200;
     }
 
@@ -195,7 +206,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       return 200;
     }
     const ctx: AuthedCtx = { ...base, user, store };
-    sendJson(res, 200, await route.handler(ctx));
+    sendJson(res, 200, await refusalAsEnvelope(() => route.handler(ctx)));
     return 200;
   }
 
