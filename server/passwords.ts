@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike } from 'node:crypto';
 
 // Stored form: "scrypt$N$r$p$salt$hash" (salt and hash in base64), so the cost can change later.
 
@@ -7,22 +7,41 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-export function hashPassword(password: string): string {
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 15;
+export const PASSWORD_RULE_MESSAGE = `The password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long.`;
+
+/** The server's password rule: null when the password may be set, else the refusal text. */
+export function passwordProblem(password: unknown): string | null {
+  if (typeof password !== 'string' || password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
+    return PASSWORD_RULE_MESSAGE;
+  }
+  return null;
+}
+
+// The asynchronous form keeps other requests moving while a hash is computed.
+function scryptAsync(password: BinaryLike, salt: BinaryLike, length: number, cost: { N: number; r: number; p: number }): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, { ...cost, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P });
+  const hash = await scryptAsync(password, salt, KEY_LENGTH, { N, r: R, p: P });
   return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   if (!stored) {
     // Spend the same effort as a real check so unknown accounts do not answer faster.
-    scryptSync(password, 'no-account', KEY_LENGTH, { N, r: R, p: P });
+    await scryptAsync(password, 'no-account', KEY_LENGTH, { N, r: R, p: P });
     return false;
   }
   const [kind, n, r, p, salt, hash] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -40,7 +59,9 @@ export function seedPasswordHash(email: string, password: string): string {
   const key = `${email}\u0000${password}`;
   let hash = demoHashes.get(key);
   if (!hash) {
-    hash = hashPassword(password);
+    const salt = randomBytes(16);
+    const derived = scryptSync(password, salt, KEY_LENGTH, { N, r: R, p: P });
+    hash = ['scrypt', N, R, P, salt.toString('base64'), derived.toString('base64')].join('$');
     demoHashes.set(key, hash);
   }
   return hash;

@@ -26,9 +26,9 @@ function takeToken(state: AppState, list: OneTimeToken[], token: string): OneTim
   return entry;
 }
 
-function login(ctx: BaseCtx) {
+async function login(ctx: BaseCtx) {
   const user = ctx.state.userByEmail(ctx.query.get('username') ?? '');
-  const good = verifyPassword(ctx.query.get('password') ?? '', user?.PasswordHash ?? null);
+  const good = await verifyPassword(ctx.query.get('password') ?? '', user?.PasswordHash ?? null);
   if (!user || !good) return refuse(LOGIN_FAILED);
   return signedIn(ctx.state, user);
 }
@@ -69,7 +69,7 @@ function forgot(ctx: BaseCtx) {
   return ok(null, 'Password reset mail sent.');
 }
 
-function resetPassword(ctx: BaseCtx) {
+async function resetPassword(ctx: BaseCtx) {
   const { state } = ctx;
   const email = toText(ctx.body['email']).trim().toLowerCase();
   const pass = toText(ctx.body['pass']);
@@ -80,7 +80,7 @@ function resetPassword(ctx: BaseCtx) {
   const taken = takeToken(state, state.db.resetTokens, token);
   const user = taken ? state.userByEmail(taken.email) : undefined;
   if (!user) return refuse(RESET_LINK_INVALID);
-  user.PasswordHash = hashPassword(pass);
+  user.PasswordHash = await hashPassword(pass);
   return ok(null, 'Password changed.');
 }
 
