@@ -92,6 +92,7 @@ const calls: Array<{ name: string; call: (c: Clients) => Promise<unknown> | Obse
   { name: 'swaps.getSwapEmplooye', call: (c) => c.swaps.getSwapEmplooye(), method: 'GET', url: 'swap/emplooye', handed: 'envelope' },
   { name: 'swaps.approveManager', call: (c) => c.swaps.approveManager(4, 0), method: 'POST', url: 'swap/manager', body: 'type=0&swap_shift_id=4', handed: 'envelope' },
   { name: 'swaps.approveEmplooye', call: (c) => c.swaps.approveEmplooye(4, 1), method: 'POST', url: 'swap/emplooye', body: 'type=1&swap_shift_id=4', handed: 'envelope' },
+  { name: 'swaps.postSwapRequest', call: (c) => c.swaps.postSwapRequest(5, 9), method: 'POST', url: 'swap/request', body: 'my_shift_id=5&swap_shift_id=9', handed: 'envelope' },
 ];
 
 describe('REST clients', () => {

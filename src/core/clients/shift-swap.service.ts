@@ -7,6 +7,16 @@ import { ApiResponse, ApiService } from '../api.service';
 export class ShiftSwapService {
   readonly service = inject(ApiService);
 
+  /** Asks to exchange the caller's shift for a colleague's. */
+  postSwapRequest(myShiftId: string | number, swapShiftId: string | number): Promise<ApiResponse> {
+    return firstValueFrom(
+      this.service.postCall('swap/request', [
+        ['my_shift_id', myShiftId],
+        ['swap_shift_id', swapShiftId],
+      ]),
+    );
+  }
+
   getSwapManager(): Promise<ApiResponse> {
     return firstValueFrom(this.service.getCall('swap/manager'));
   }
