@@ -279,6 +279,7 @@ describe('shifts for every signed-in user', () => {
   it('shows the seed history of a published shift to its employee', async () => {
     const shift = t.standIn.state.db.shifts.find((s) => s.UserID === 4 && s.Publish)!;
     const reply = await t.call<Array<{ Action: number }>>('GET', 'shift_history/list', { token: t.tokenFor(EMMA), query: { shift_id: String(shift.ID) } });
-    assert.deepEqual(reply.body.Data.map((h) => h.Action), [2, 5]);
+    // Emma's past shifts were clocked too.
+    assert.deepEqual(reply.body.Data.map((h) => h.Action), [2, 5, 7]);
   });
 });

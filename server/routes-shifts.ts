@@ -13,9 +13,9 @@ const MAX_RANGE_DAYS = 370;
 /** Own shifts of "shift/my": two weeks back to three weeks ahead. */
 export const MY_WINDOW = { back: 14, ahead: 21 };
 
-type Range = { from: string; to: string };
+export type Range = { from: string; to: string };
 
-function readRange(from: unknown, to: unknown): Range | string {
+export function readRange(from: unknown, to: unknown): Range | string {
   if (!parseDay(from) || !parseDay(to)) return 'The dates must be written as YYYY-MM-DD.';
   const range = { from: from as string, to: to as string };
   if (range.from > range.to) return 'The first day must not lie after the last day.';
@@ -23,7 +23,7 @@ function readRange(from: unknown, to: unknown): Range | string {
   return range;
 }
 
-function inRange(day: string, range: Range): boolean {
+export function inRange(day: string, range: Range): boolean {
   return day >= range.from && day <= range.to;
 }
 

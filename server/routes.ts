@@ -1,6 +1,7 @@
 // Every API route of the stand-in; each family keeps its table in its own file.
 import type { Route } from './http';
 import { authRoutes } from './routes-auth';
+import { dashboardRoutes } from './routes-dashboard';
 import { messageRoutes } from './routes-messages';
 import { roleRoutes } from './routes-roles';
 import { shiftRoutes } from './routes-shifts';
@@ -14,4 +15,5 @@ export const ROUTES: Route[] = [
   ...storeRoutes,
   ...messageRoutes,
   ...shiftRoutes,
+  ...dashboardRoutes,
 ];

@@ -1,10 +1,11 @@
 // Demo data, laid out relative to "today" so the weeks around it always hold shifts, time off
 // and holidays. Building it is deterministic apart from the password salts.
 
-import { addDays, mondayOf, sundayOf, ymd } from './dates';
+import { addDays, minutesOf, mondayOf, sundayOf, ymd } from './dates';
 import { seedPasswordHash } from './passwords';
 import { DEFAULT_LANG_ID, GERMAN_LANG_ID } from './texts/languages';
 import type {
+  ActualShiftRec,
   Db,
   MessageRec,
   NotificationOption,
@@ -356,6 +357,8 @@ export function buildSeed(options: SeedOptions = {}): Db {
   add(15, 2, 'Baker', d(S, 4), '05:00', '11:00', false);
   add(12, 2, 'Cashier', d(S, 2), '09:00', '17:00', true);
   add(2, 2, 'Cashier', d(S, 6), '08:00', '14:00', false);
+  // Added last so the ids above stay as they were: a member of two stores worked the other one too.
+  add(2, 2, 'Cashier', d(S, -5), '08:00', '14:00', true);
 
   const timeOff: TimeOff[] = [
     // Full day this week; Ava's Thursday shift is hidden by it.
@@ -392,9 +395,12 @@ export function buildSeed(options: SeedOptions = {}): Db {
   msg(2, 13, 12, 8, 'Espresso machine', 'The espresso machine is leaking again. I have called the technician.', false);
   msg(2, 12, 13, 4, 'Re : Espresso machine', 'Thanks Oliver, please note the visit in the log book.', true);
 
+  const stores = makeStores(W, now);
+  const actuals = seedActuals(shifts, users, stores, LW, ymd(now));
   return {
-    stores: makeStores(W, now),
-    history: seedHistory(shifts, users, now),
+    stores,
+    history: seedHistory(shifts, users, now, actuals),
+    actuals,
     syncedStoreIDs: [1],
     users,
     roles,
@@ -414,8 +420,60 @@ export function buildSeed(options: SeedOptions = {}): Db {
   };
 }
 
-/** A creation entry for every seed shift, and a publication entry for the published ones. */
-function seedHistory(shifts: ShiftRec[], users: UserRec[], now: Date): ShiftHistoryRec[] {
+/** Employees whose published shifts of last week and of this week's past days were clocked. */
+export const CLOCKED_EMPLOYEES = [4, 6];
+
+function hhmm(minutes: number): string {
+  return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
+/** Pay of a clocked shift: the day's hourly rate, or a salaried day. Rounded to cents. */
+function actualPay(user: UserRec, store: Store, day: string, minutes: number): number {
+  const p = user.Payroll;
+  let pay = 0;
+  if (p.Type === 2) pay = p.PayrollSalary.AnnualRate / 30;
+  else if (p.Type === 1) {
+    const [y, m, dd] = day.split('-').map(Number);
+    const weekday = new Date(y, m - 1, dd).getDay();
+    let rate = store.Holiday.some((h) => h.Day === day) ? p.PayrollHourly.HolidayRate : p.PayrollHourly.WeekdayRate;
+    if (weekday === 6) rate = p.PayrollHourly.SaturdayRate;
+    if (weekday === 0) rate = p.PayrollHourly.SundayRate;
+    pay = (rate * minutes) / 60;
+  }
+  return Math.round(pay * 100) / 100;
+}
+
+/** Clock-in a few minutes early and clock-out a few late, varied by shift so the sums are not round. */
+function seedActuals(shifts: ShiftRec[], users: UserRec[], stores: Store[], firstDay: string, today: string): ActualShiftRec[] {
+  const actuals: ActualShiftRec[] = [];
+  for (const shift of shifts) {
+    if (!CLOCKED_EMPLOYEES.includes(shift.UserID) || !shift.Publish || shift.Day < firstDay || shift.Day >= today) continue;
+    const user = users.find((u) => u.ID === shift.UserID)!;
+    const store = stores.find((s) => s.ID === shift.StoreID)!;
+    const clockIn = minutesOf(shift.Start) - (shift.ID % 4);
+    const clockOut = minutesOf(shift.End) + (shift.ID % 3) * 5;
+    const worked = clockOut - clockIn - shift.MealBreak - shift.RestBreak;
+    actuals.push({
+      ID: actuals.length + 1,
+      ShiftID: shift.ID,
+      UserID: shift.UserID,
+      StoreID: shift.StoreID,
+      Day: shift.Day,
+      ClockIn: hhmm(clockIn),
+      ClockOut: hhmm(clockOut),
+      TotalHours: Math.floor(worked / 60),
+      TotalMins: worked % 60,
+      TotalPaid: actualPay(user, store, shift.Day, worked),
+    });
+  }
+  return actuals;
+}
+
+/**
+ * A creation entry for every seed shift, a publication entry for the published ones and an
+ * actual entry for each clocked one.
+ */
+function seedHistory(shifts: ShiftRec[], users: UserRec[], now: Date, actuals: ActualShiftRec[]): ShiftHistoryRec[] {
   const managerOf: Record<number, number> = { 1: 3, 2: 12 };
   const latest = now.getTime() - 3600_000;
   const at = (day: string, daysBefore: number, hour: number) => {
@@ -433,6 +491,17 @@ function seedHistory(shifts: ShiftRec[], users: UserRec[], now: Date): ShiftHist
     entry(2, at(shift.Day, 9, 10), false);
     if (shift.Publish) entry(5, at(shift.Day, 5, 16), true);
   }
+  for (const actual of actuals) {
+    const shift = shifts.find((s) => s.ID === actual.ShiftID)!;
+    const worker = users.find((u) => u.ID === actual.UserID)!;
+    const [y, m, dd] = actual.Day.split('-').map(Number);
+    const when = new Date(y, m - 1, dd, 0, minutesOf(actual.ClockOut)).toISOString();
+    history.push({
+      ID: history.length + 1, ShiftID: shift.ID, StoreID: shift.StoreID, Action: 7, UserID: worker.ID,
+      ActorName: `${worker.Profile.FirstName} ${worker.Profile.LastName}`, CreatedAt: when, UpdatedAt: when,
+      Text: `clocked ${actual.ClockIn} - ${actual.ClockOut}`, Data: { ...structuredClone(actual) },
+    });
+  }
   return history.sort((a, b) => (a.CreatedAt < b.CreatedAt ? -1 : a.CreatedAt > b.CreatedAt ? 1 : a.ID - b.ID)).map((h, i) => ({ ...h, ID: i + 1 }));
 }
 
@@ -449,6 +518,7 @@ export function replaceStoreOneEmployees(db: Db, count: number, now: Date): void
   db.shifts = db.shifts.filter((s) => !removed.has(s.UserID));
   const kept = new Set(db.shifts.map((s) => s.ID));
   db.history = db.history.filter((h) => kept.has(h.ShiftID));
+  db.actuals = db.actuals.filter((a) => kept.has(a.ShiftID));
   db.timeOff = db.timeOff.filter((t) => !removed.has(t.UserID));
   db.messages = db.messages.filter((m) => !removed.has(m.SenderID) && !removed.has(m.ReceiverID));
 

@@ -8,6 +8,7 @@ export const ShiftHistoryAction = {
   ShifDelete: 4,
   ShifPublish: 5,
   ShifUnPublish: 6,
+  ShiftActualType: 7,
 } as const;
 
 export interface Envelope<T = unknown> {
@@ -212,6 +213,21 @@ export interface ShiftHistoryRec {
   Data: unknown;
 }
 
+/** A clocked shift: when the user actually worked it and what it paid. */
+export interface ActualShiftRec {
+  ID: number;
+  ShiftID: number;
+  UserID: number;
+  StoreID: number;
+  Day: string;
+  ClockIn: string;
+  ClockOut: string;
+  /** Whole hours worked and the minutes beyond them (0 to 59). */
+  TotalHours: number;
+  TotalMins: number;
+  TotalPaid: number;
+}
+
 export interface OneTimeToken {
   token: string;
   email: string;
@@ -237,6 +253,7 @@ export interface Db {
   timeOff: TimeOff[];
   messages: MessageRec[];
   history: ShiftHistoryRec[];
+  actuals: ActualShiftRec[];
   handoverTokens: OneTimeToken[];
   resetTokens: OneTimeToken[];
   outbox: Mail[];

@@ -1,10 +1,284 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { DialogModule } from 'primeng/dialog';
+import { Subscription } from 'rxjs';
+import { MessageDataService } from '../core/clients/message-data.service';
+import { DataService } from '../core/data.service';
+import dayjs from '../core/dayjs';
+import { DAY_FORMAT } from '../core/helpers';
+import { LangPipe } from '../core/lang.pipe';
+import { CalendarShift, MailboxMessage, Store, User, WeekDayShifts } from '../core/models';
+import { DateFormatPipe } from '../core/pipes/date-format.pipe';
+import { DurationPipe } from '../core/pipes/duration.pipe';
+import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
+import { BACK_OFFICE_SITE } from '../core/settings';
+import { PublicLayoutComponent } from '../layout/public-layout.component';
+import { SchedulerSwapComponent } from '../requests/scheduler-swap/scheduler-swap.component';
+import { MoneyPipe } from '../scheduler/money.pipe';
+import { ShiftService } from '../scheduler/shift.service';
+import {
+  type CalendarEventInfo,
+  type ShiftCalendarEvent,
+  actualFigures,
+  calendarShiftOf,
+  dashboardWeeks,
+  getHistoryStatus,
+  splitHistory,
+  weekFigures,
+} from './dashboard-figures';
+import { ScheduleCalendarComponent } from './schedule-calendar.component';
+import { ActualWeekTotals, ShiftActualService } from './shift-actual.service';
+import { ShiftHistoryEntry, ShiftHistoryService } from './shift-history.service';
 
-/** Placeholder until this page is built. */
+/** The signed-in user's first page: profile, inbox, this week's shifts, week figures and calendar. */
 @Component({
   selector: 'app-dashboard',
   standalone: true,
+  imports: [
+    RouterLink,
+    DialogModule,
+    LangPipe,
+    DateFormatPipe,
+    TimeFormatPipe,
+    DurationPipe,
+    MoneyPipe,
+    ScheduleCalendarComponent,
+    SchedulerSwapComponent,
+  ],
+  // The clients are built on the frame's ApiService.
+  providers: [ShiftActualService, ShiftService, ShiftHistoryService, MessageDataService],
+  templateUrl: './dashboard.component.html',
+  styleUrl: './dashboard.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="placeholder-page" data-page="app-dashboard"><h2>Dashboard</h2><p>This page is not available yet.</p></section>`,
+  host: { '(window:keyup)': 'keyEvent($event)' },
 })
-export class DashboardComponent {}
+export class DashboardComponent implements OnInit, OnDestroy {
+  shiftActualService = inject(ShiftActualService);
+  shiftService = inject(ShiftService);
+  shiftHistoryService = inject(ShiftHistoryService);
+  messageDataService = inject(MessageDataService);
+  dataService = inject(DataService);
+  app = inject(PublicLayoutComponent);
+  private readonly cdr = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
+  private readonly document = inject(DOCUMENT);
+
+  tovra_sync = false;
+  selectedStore: Store = new Store();
+  options: Record<string, unknown> | undefined;
+  events: ShiftCalendarEvent[] = [];
+  weeks: WeekDayShifts[] = [];
+  lastWeeks: WeekDayShifts[] = [];
+  myData: User = new User();
+  weeklyTotalPaid = 0;
+  lastWeeklyTotalPaid = 0;
+  yourWeek = new ActualWeekTotals();
+  messageItems: MailboxMessage[] = [];
+  replyMessage: MailboxMessage | undefined;
+
+  currentlyShift = new CalendarShift();
+  shiftDetail = false;
+  shiftHistory: ShiftHistoryEntry[] = [];
+  actualShift: ShiftHistoryEntry[] = [];
+  showSwap = false;
+  myShift = new CalendarShift();
+
+  readonly getHistoryStatus = getHistoryStatus;
+
+  /** Only replies of the latest computation (and the latest inbox read) are applied. */
+  private computation = 0;
+  private inboxRead = 0;
+  private readonly subscriptions = new Subscription();
+
+  ngOnInit(): void {
+    this.tovra_sync = localStorage.getItem('tovra') === '1';
+    this.selectedStore = this.app.getCurrentStore();
+    this.options = this.calendarOptions(this.selectedStore);
+    // Opened before the frame knew the store (straight after sign-in): take it once the frame has it.
+    if (!this.selectedStore?.ID) {
+      this.subscriptions.add(
+        this.app.onMyObjectFilled.subscribe(() =>
+          setTimeout(() => {
+            const store = this.app.getCurrentStore();
+            if (!store?.ID || this.selectedStore?.ID) return;
+            this.selectedStore = store;
+            this.options = { ...this.options, firstDay: store.DayOfWeek };
+            this.compute();
+          }),
+        ),
+      );
+    }
+    this.subscriptions.add(
+      this.dataService.storeData.subscribe((store) => {
+        if (store && Number(store.ID) > 0) this.selectedStore = store;
+        this.compute();
+      }),
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    // Replies still under way change nothing any more.
+    this.computation++;
+    this.inboxRead++;
+  }
+
+  private calendarOptions(store: Store): Record<string, unknown> {
+    return {
+      headerToolbar: { left: 'prev,next', center: 'title', right: '' },
+      firstDay: store?.DayOfWeek,
+      displayEventEnd: true,
+      dayMaxEvents: true,
+      eventDidMount: (info: CalendarEventInfo) => {
+        info.el.onclick = () => this.zone.run(() => this.handleMouseClick(info));
+      },
+    };
+  }
+
+  /** New weeks from the page's store, then the shifts and the inbox, both at once. */
+  private compute(): void {
+    const { weeks, lastWeeks } = dashboardWeeks(dayjs(), this.selectedStore?.DayOfWeek);
+    this.weeks = weeks;
+    this.lastWeeks = lastWeeks;
+    this.computation++;
+    this.cdr.markForCheck();
+    void this.getMyShift();
+    void this.getMessages();
+  }
+
+  async getMyShift(): Promise<void> {
+    const run = this.computation;
+    const { weeks, lastWeeks } = this;
+    let user: User | undefined;
+    try {
+      user = await this.shiftService.getMyShift();
+    } catch {
+      return;
+    }
+    if (run !== this.computation || !user) return;
+    const figures = weekFigures(user, weeks, lastWeeks, this.selectedStore);
+    if (figures) {
+      this.myData = user;
+      this.weeklyTotalPaid = figures.weeklyTotalPaid;
+      this.lastWeeklyTotalPaid = figures.lastWeeklyTotalPaid;
+      this.events = figures.events;
+    }
+    this.cdr.markForCheck();
+    this.getMyActualShift();
+  }
+
+  getMyActualShift(): void {
+    const run = this.computation;
+    const range = (week: WeekDayShifts[]) => [week[0].day.format(DAY_FORMAT), week[6].day.format(DAY_FORMAT)] as const;
+    const ask = (week: WeekDayShifts[], apply: (paid: number, minutes: number) => void) => {
+      const [from, to] = range(week);
+      this.shiftActualService.getMyActualShift(from, to).then(
+        (rows) => {
+          if (run !== this.computation) return;
+          const figures = actualFigures(rows, this.myData);
+          if (!figures) return;
+          apply(figures.paid, figures.minutes);
+          this.cdr.markForCheck();
+        },
+        () => undefined,
+      );
+    };
+    ask(this.weeks, (paid, minutes) => {
+      this.yourWeek.weekActualTotalPaid = paid;
+      this.yourWeek.weekActualTotalHours = minutes;
+    });
+    ask(this.lastWeeks, (paid, minutes) => {
+      this.yourWeek.lastWeekActualTotalPaid = paid;
+      this.yourWeek.lastWeekActualTotalHours = minutes;
+    });
+  }
+
+  async getMessages(): Promise<void> {
+    const run = ++this.inboxRead;
+    try {
+      const rows = await this.messageDataService.getUserInbox();
+      if (run !== this.inboxRead || !Array.isArray(rows)) return;
+      this.messageItems = rows;
+      this.cdr.markForCheck();
+    } catch {
+      // The card keeps its rows.
+    }
+  }
+
+  readMessage(row: MailboxMessage): void {
+    this.messageDataService.getMessage(row.ID as number, 'inbox').subscribe({
+      next: (reply) => {
+        if (!reply?.Data) return;
+        this.replyMessage = reply.Data;
+        this.cdr.markForCheck();
+      },
+      error: () => undefined,
+    });
+  }
+
+  goToTovraDashboard(): void {
+    const location = this.document.location;
+    location.href = this.app.isDealer ? location.href.replace('schedule.', '') : BACK_OFFICE_SITE;
+  }
+
+  keyEvent(event: KeyboardEvent): void {
+    if (event.keyCode === 27 || event.key === 'Escape') this.closeDetail();
+  }
+
+  /** A tap on a calendar event: the detail opens at once, its history follows. */
+  handleMouseClick(info: CalendarEventInfo): void {
+    calendarShiftOf(info, this.currentlyShift);
+    this.hideHistory();
+    this.getShiftHistory(this.currentlyShift.ShiftID as number);
+    this.shiftDetail = true;
+    this.cdr.markForCheck();
+  }
+
+  getShiftHistory(shiftId: number): void {
+    this.shiftHistoryService.getShiftHistoryList(shiftId).then(
+      (entries) => {
+        // Only while the detail is open on that very shift.
+        if (!this.shiftDetail || this.currentlyShift.ShiftID !== shiftId) return;
+        const split = splitHistory(entries);
+        this.shiftHistory = split.shiftHistory;
+        this.actualShift = split.actualShift;
+        this.cdr.markForCheck();
+      },
+      () => undefined,
+    );
+  }
+
+  closeDetail(): void {
+    if (!this.shiftDetail) return;
+    this.shiftDetail = false;
+    this.hideHistory();
+    this.cdr.markForCheck();
+  }
+
+  /** Runs on every close of the detail. */
+  hideHistory(): void {
+    this.shiftHistory = [];
+    this.actualShift = [];
+  }
+
+  showSwapDialog(shift: CalendarShift): void {
+    this.myShift = shift;
+    this.showSwap = true;
+    this.closeDetail();
+  }
+
+  eventShowSwap(): void {
+    this.showSwap = false;
+    this.cdr.markForCheck();
+  }
+
+  initials(name: string | undefined): string {
+    return (name ?? '')
+      .split(' ')
+      .filter(Boolean)
+      .map((part) => part[0].toUpperCase())
+      .join('')
+      .slice(0, 2);
+  }
+}

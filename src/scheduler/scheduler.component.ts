@@ -7,8 +7,6 @@ import {
   NgZone,
   OnDestroy,
   OnInit,
-  Pipe,
-  PipeTransform,
   ViewChild,
   afterNextRender,
   inject,
@@ -34,19 +32,12 @@ import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { DurationPipe } from '../core/pipes/duration.pipe';
 import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
+import { MoneyPipe } from './money.pipe';
 import { exportSchedulePdf } from './schedule-pdf';
 import { SchedulerShiftComponent } from './shift-editor/scheduler-shift.component';
 import { ShiftService } from './shift.service';
 import * as week from './week';
 import type { DayCellView, FilterOption, HeadView, RowView } from './week';
-
-/** Money in a currency with its symbol and zero to two decimals. */
-@Pipe({ name: 'money', standalone: true, pure: true })
-export class MoneyPipe implements PipeTransform {
-  transform(amount: number | null | undefined, currency: string | null | undefined): string {
-    return week.formatMoney(amount, currency);
-  }
-}
 
 /** The tally of one employee's shifts in one day cell. */
 export class ShiftCount {
