@@ -34,18 +34,13 @@ export function buildReply(message: MailboxMessage, body: string | undefined): M
   return answer;
 }
 
-/** Hands out tickets; only the ticket given out last is current, so older answers can be dropped. */
+/** Hands out tickets; only the one given out last is current, so older answers can be dropped. */
 export class LatestOnly {
   private last = 0;
 
   next(): () => boolean {
     const ticket = ++this.last;
     return () => ticket === this.last;
-  }
-
-  /** Makes every ticket given out so far stale. */
-  drop(): void {
-    this.last++;
   }
 }
 
