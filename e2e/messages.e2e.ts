@@ -31,7 +31,19 @@ async function compose(page: Page, typed: string, pick: string, subject: string,
 
 test('a message found by name, read, answered, and the sent item read back', async ({ page, signIn }) => {
   await openMessages(page, signIn, EMMA);
-  await compose(page, 'mar', 'Maria Chen', 'Cover on Friday', 'Could you find someone for my Friday shift?');
+  // CANCEL keeps the draft: the second opening sends what the first one held.
+  await page.getByTestId('new-message').click();
+  await page.locator('#compose-to').pressSequentially('mar');
+  await page.getByRole('option', { name: 'Maria Chen' }).click();
+  await page.getByTestId('compose-subject').fill('Cover on Friday');
+  await page.getByTestId('compose-body').fill('Could you find someone for my Friday shift?');
+  await page.getByTestId('compose-cancel').click();
+  await expect(page.getByTestId('compose-dialog')).toBeHidden();
+  await page.getByTestId('new-message').click();
+  await expect(page.locator('#compose-to')).toHaveValue('Maria Chen');
+  await expect(page.getByTestId('compose-subject')).toHaveValue('Cover on Friday');
+  await page.getByTestId('compose-send').click();
+  await expect(page.getByTestId('compose-dialog')).toBeHidden();
 
   await openMessages(page, signIn, MARIA);
   await expect(badge(page)).toHaveText('3');

@@ -86,6 +86,11 @@ export class MessageComponent implements OnInit, OnDestroy {
   /** A send of the composed message is on its way. */
   get sending(): boolean { return this.state.sending(); }
 
+  readonly tabs = [
+    { box: 'inbox', id: 'inbox', key: 'INBOX', text: 'INBOX' },
+    { box: 'sentbox', id: 'sent', key: 'SENTITEMS', text: 'SENT ITEMS' },
+  ] as const;
+
   message = new MailboxMessage();
   tempMessage = new MailboxMessage();
 
@@ -129,7 +134,11 @@ export class MessageComponent implements OnInit, OnDestroy {
   }
 
   updateMessageBox(): Promise<void> {
-    return this.activeBox === 'inbox' ? this.messageRefreshClick() : this.messageSentItemsClick();
+    return this.openBox(this.activeBox);
+  }
+
+  openBox(box: MessageBox): Promise<void> {
+    return box === 'inbox' ? this.messageRefreshClick() : this.messageSentItemsClick();
   }
 
   resetSelections(): void {
