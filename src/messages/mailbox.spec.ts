@@ -1,0 +1,59 @@
+import { MailboxMessage } from '../core/models';
+import { buildReply, filterEmail, replyFooter, replyHeader } from './mailbox';
+
+const people = [
+  { Name: 'Anna Berg', Email: 'anna@x' },
+  { Name: 'Dan Andrews', Email: 'dan@x' },
+  { Name: 'andré Moss', Email: 'andre@x' },
+  { Name: 'Ann (Temp) Lee', Email: 'temp@x' },
+  { Name: 'J.R. Smith', Email: 'jr@x' },
+  { Name: 'Jar Binks', Email: 'jar@x' },
+];
+
+function message(fields: Partial<MailboxMessage>): MailboxMessage {
+  return Object.assign(new MailboxMessage(), fields);
+}
+
+describe('filterEmail', () => {
+  it.each([
+    ['any case, start only, in the answer order', 'AN', ['Anna Berg', 'andré Moss', 'Ann (Temp) Lee']],
+    ['a name containing the text further on is never offered', 'andrews', []],
+    ['a typed bracket is a plain letter', 'Ann (', ['Ann (Temp) Lee']],
+    ['a typed dot is a plain letter, not any character', 'J.', ['J.R. Smith']],
+    ['nothing typed offers every entry', '', people.map((p) => p.Name)],
+  ])('%s', (_case, query, names) => {
+    expect(filterEmail(query, people).map((p) => p.Name)).toEqual(names);
+  });
+
+  it.each([[null], [undefined], [{ Name: 'not a list' }]])('an answer without a list (%o) offers nothing', (answer) => {
+    expect(filterEmail('a', answer as never)).toEqual([]);
+  });
+});
+
+describe('the answer to a message', () => {
+  it.each([
+    ['Overtime', 'Re : Overtime'],
+    ['Re : Overtime', 'Re : Re : Overtime'],
+    ['', 'Re : '],
+  ])('subject %o becomes %o, sent to the message address with the body as typed', (subject, expected) => {
+    const answer = buildReply(message({ ID: 4, Subject: subject, Email: 'emma@x', Body: 'old' }), '');
+    expect(JSON.parse(JSON.stringify(answer))).toEqual({ user: JSON.parse(JSON.stringify(answer.user)), body: '', reciver: 'emma@x', subject: expected });
+  });
+
+  it.each([
+    ['inbox', 'From : Liam Carter'],
+    [undefined, 'From : Liam Carter'],
+    ['sentbox', 'To : Maria Chen'],
+  ])('read from %o the header is %o', (box, header) => {
+    expect(replyHeader(message({ SenderName: 'Liam Carter', ReciverName: 'Maria Chen' }), box)).toBe(header);
+  });
+
+  it.each([
+    ['with an address, read mode', { Email: 'a@x' }, false, false, 'reply'],
+    ['reply mode', { Email: 'a@x' }, false, true, 'send'],
+    ['from the sent items', { Email: 'a@x' }, true, false, 'none'],
+    ['without an address', { Email: '' }, false, false, 'none'],
+  ])('footer %s: %s', (_case, fields, sentbox, canSend, form) => {
+    expect(replyFooter(message(fields), sentbox, canSend)).toBe(form);
+  });
+});

@@ -1,0 +1,48 @@
+import type { SuggestedUser } from '../core/clients/message-data.service';
+import { MailboxMessage } from '../core/models';
+
+export type MessageBox = 'inbox' | 'sentbox';
+
+/** The three footers of the read-and-reply dialog. */
+export type ReplyFooter = 'reply' | 'send' | 'none';
+
+/** Entries whose name begins with the typed text in any case, in the answer's order. */
+export function filterEmail(query: string, entries: readonly SuggestedUser[] | null | undefined): SuggestedUser[] {
+  if (!Array.isArray(entries)) return [];
+  // Plain text comparison: typed "(" or "." are letters, not patterns.
+  const typed = String(query ?? '').toLowerCase();
+  return entries.filter((entry) => String(entry?.Name ?? '').toLowerCase().startsWith(typed));
+}
+
+/** The dialog's header: who wrote the message, or to whom it went for the sent items. */
+export function replyHeader(message: MailboxMessage, activeBox: string | undefined): string {
+  return activeBox === 'sentbox' ? `To : ${message.ReciverName ?? ''}` : `From : ${message.SenderName ?? ''}`;
+}
+
+export function replyFooter(message: MailboxMessage, sentbox: boolean, canSend: boolean): ReplyFooter {
+  if (sentbox) return 'none';
+  if (canSend) return 'send';
+  return message.Email ? 'reply' : 'none';
+}
+
+/** The answer to a message: to its address, its subject prefixed every time, the body as typed. */
+export function buildReply(message: MailboxMessage, body: string | undefined): MailboxMessage {
+  const answer = new MailboxMessage();
+  answer.body = body ?? '';
+  answer.reciver = message.Email;
+  answer.subject = `Re : ${message.Subject ?? ''}`;
+  return answer;
+}
+
+/** Hands out tickets; only the one given out last is current, so older answers can be dropped. */
+export class LatestOnly {
+  private last = 0;
+
+  next(): () => boolean {
+    const ticket = ++this.last;
+    return () => ticket === this.last;
+  }
+}
+
+/** The notice for a send that got no answer: key and built-in text. */
+export const NOT_SENT = ['messagenotsent', 'The message could not be sent. Please try again.'] as const;
