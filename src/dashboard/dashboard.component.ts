@@ -14,6 +14,7 @@ import { DurationPipe } from '../core/pipes/duration.pipe';
 import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
 import { BACK_OFFICE_SITE } from '../core/settings';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
+import { MailboxReplyComponent } from '../messages/mailbox-reply.component';
 import { SchedulerSwapComponent } from '../requests/scheduler-swap/scheduler-swap.component';
 import { MoneyPipe } from '../scheduler/money.pipe';
 import { ShiftService } from '../scheduler/shift.service';
@@ -45,6 +46,7 @@ import { ShiftHistoryEntry, ShiftHistoryService } from './shift-history.service'
     MoneyPipe,
     ScheduleCalendarComponent,
     SchedulerSwapComponent,
+    MailboxReplyComponent,
   ],
   // The clients are built on the frame's ApiService.
   providers: [ShiftActualService, ShiftService, ShiftHistoryService, MessageDataService],
