@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
-// Screenshots of the sign-in pages and the page frame for looking at them; run with
+// Screenshots of the sign-in pages, the page frame and the dashboard for looking at them; run with
 // SCREENS=1 npx playwright test e2e/screens.e2e.ts (written to e2e/.output/screens/).
 test.skip(!process.env['SCREENS'], 'only when SCREENS=1');
 
@@ -35,6 +35,28 @@ for (const width of WIDTHS) {
       await expect(page.locator('.store-switcher')).toBeVisible();
       await settle(page);
       await page.screenshot({ path: `${DIR}/frame-employee-${width}.png` });
+    });
+
+    test('dashboard, shift detail and swap dialog', async ({ page, signIn }) => {
+      await signIn(page, 'emma.lopez@harbor.example');
+      const event = page.locator('.fc-daygrid-event').filter({ visible: true }).first();
+      await expect(page.locator('[data-testid="schedule-shift"]').first()).toBeVisible();
+      await expect(event).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: `${DIR}/dashboard-${width}.png`, fullPage: true });
+      await event.click();
+      await expect(page.locator('[data-testid="history-line"]').first()).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: `${DIR}/shift-detail-${width}.png` });
+      const users = page.waitForResponse(/user\/list/);
+      await page.locator('[data-testid="swap-shift"]').click();
+      await expect(page.locator('[data-testid="swap-title"]')).toBeVisible();
+      await users;
+      await settle(page);
+      const days = page.locator('.swap-day-head');
+      if (await days.count()) await days.first().click();
+      await settle(page);
+      await page.screenshot({ path: `${DIR}/swap-dialog-${width}.png` });
     });
 
     test('frame of a system administrator', async ({ page, signIn }) => {

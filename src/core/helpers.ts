@@ -105,6 +105,16 @@ export function fullName(user: User | null | undefined): string {
   return `${user?.Profile?.FirstName ?? ''} ${user?.Profile?.LastName ?? ''}`;
 }
 
+/** Up to two capitals: the first letters of the first two words ("Mia Johnson" gives "MJ"). */
+export function initialsOf(text: string | null | undefined): string {
+  return (text ?? '')
+    .split(' ')
+    .filter(Boolean)
+    .map((part) => part[0].toUpperCase())
+    .join('')
+    .slice(0, 2);
+}
+
 /** A plain numeric conversion: "3" gives 3, "" and null give 0, undefined and other text NaN. */
 export function toNumber(value: unknown): number {
   return Number(value);
