@@ -19,9 +19,9 @@ describe('access tokens', () => {
       ['missing', {}],
       ['not bearer', { Authorization: 'Basic abc' }],
       ['malformed', { Authorization: 'Bearer not.a.token' }],
-      ['forged', { Authorization: `Bearer ${signToken({ id: 3, email: MANAGER }, 'someone-else', now, 3600)}` }],
-      ['expired', { Authorization: `Bearer ${signToken({ id: 3, email: MANAGER }, 'test-secret', now - 7200, 3600)}` }],
-      ['unknown user', { Authorization: `Bearer ${signToken({ id: 999, email: 'x@y.example' }, 'test-secret', now, 3600)}` }],
+      ['forged', { Authorization: `Bearer ${await signToken({ id: 3, email: MANAGER, version: 0 }, 'someone-else', now, 3600)}` }],
+      ['expired', { Authorization: `Bearer ${await signToken({ id: 3, email: MANAGER, version: 0 }, 'test-secret', now - 7200, 3600)}` }],
+      ['unknown user', { Authorization: `Bearer ${await signToken({ id: 999, email: 'x@y.example', version: 0 }, 'test-secret', now, 3600)}` }],
     ];
     for (const [name, headers] of cases) {
       const reply = await t.call('GET', 'user/my', { headers });
