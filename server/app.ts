@@ -35,6 +35,8 @@ export interface ServerOptions {
   log?: boolean | ((line: string) => void);
   /** The clock, for tests. */
   now?: () => Date;
+  /** The API routes; ROUTES unless a test brings its own. */
+  routes?: Route[];
 }
 
 export interface StandInServer {
@@ -42,6 +44,8 @@ export interface StandInServer {
   state: AppState;
   /** Resolves with the origin, e.g. "http://127.0.0.1:4300". */
   listen(port?: number, host?: string): Promise<string>;
+  /** Compresses the built files ahead of their first request. */
+  warmFiles(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -160,6 +164,10 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     logLine?.(`${request.method} ${pathname} ${reply.statusCode} ${Date.now() - started}ms`);
   });
 
+  app.addHook('onRequestAbort', async (request) => {
+    console.warn(`${request.method} ${request.standIn?.pathname ?? ''}: the client closed the connection before the request was complete`);
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     let pathname: string;
     try {
@@ -179,10 +187,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       // Nothing of the body is read further: the connection goes with the answer.
       return sendEnvelope(reply.header('Connection', 'close'), 413, refuse(TOO_LARGE));
     }
-    if (request.raw.aborted || err.code === 'ECONNRESET' || err.message === 'aborted') {
-      console.warn(`${request.method} ${request.standIn?.pathname ?? ''}: the client closed the connection during the upload`);
-      return reply.code(400).send();
-    }
+    // Logged once by the onRequestAbort hook.
+    if (request.raw.aborted || err.code === 'ECONNRESET' || err.message === 'aborted') return reply.code(400).send();
     if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
       return sendEnvelope(reply, err.statusCode, refuse(err.message));
     }
@@ -384,7 +390,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   async function apiRoutes(api: FastifyInstance): Promise<void> {
     await bodyParsers(api, 'api');
     const methodsByPath = new Map<string, Set<string>>();
-    for (const route of ROUTES) {
+    const routes = options.routes ?? ROUTES;
+    for (const route of routes) {
       if (!methodsByPath.has(route.path)) methodsByPath.set(route.path, new Set());
       methodsByPath.get(route.path)!.add(route.method);
     }
@@ -397,7 +404,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       if (route) return gate(request, reply, route);
     });
 
-    for (const route of ROUTES) {
+    for (const route of routes) {
       api.route({
         method: route.method as 'GET',
         url: `/${route.path}`,
@@ -443,9 +450,9 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
       const origin = `http://${shownHost}:${address.port}`;
       if (!state.publicUrl) state.publicUrl = origin;
-      void files.warm();
       return origin;
     },
+    warmFiles: () => files.warm(),
     close: () => app.close(),
   };
 }

@@ -42,6 +42,7 @@ const standIn = createServer({
 
 standIn.listen(port, host).then(
   (origin) => {
+    void standIn.warmFiles();
     console.log(`Stand-in server listening on ${origin}${process.env['TEST_MODE'] === '1' ? ' (test mode)' : ''}`);
     console.log(`\nOpen ${origin}/ and sign in with one of the demo accounts:`);
     for (const demo of DEMO_SIGN_INS.filter((d) => d.level > 1 || d.email.startsWith('emma.'))) {
