@@ -142,7 +142,7 @@ test.describe('password recovery and change', () => {
     await page.goto(mail.link);
     await expect(page.getByRole('heading', { name: 'Change Password' })).toBeVisible();
     await page.getByPlaceholder('E-MAIL').fill(EMAIL);
-    await page.getByPlaceholder('NEW PASSWORD').fill('brand-new-secret');
+    await page.getByPlaceholder('NEW PASSWORD').fill('brand-new-pass1');
     await page.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
     await expect(notice(page, 'Successful Password Changed')).toBeVisible();
     const changedAt = Date.now();
@@ -153,7 +153,7 @@ test.describe('password recovery and change', () => {
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await expect(notice(page, 'User credentials should be valid.')).toBeVisible();
 
-    await signIn(page, EMAIL, 'brand-new-secret');
+    await signIn(page, EMAIL, 'brand-new-pass1');
     await expect(page).toHaveURL(HOME);
   });
 
@@ -186,12 +186,12 @@ test.describe('password recovery and change', () => {
   });
 
   const recoveryCases = [
-    { name: 'an unknown address', email: 'nobody@harbor.example', fault: null, text: 'No account uses this e-mail address.' },
+    { name: 'a refusal', email: EMAIL, fault: 'status-false' as const, text: 'Mail cannot be sent right now.' },
     { name: 'a failed request', email: EMAIL, fault: 'http500' as const, text: /Http failure response/ },
   ];
   for (const { name, email, fault, text } of recoveryCases) {
     test(`recovery with ${name} shows an error titled Error`, async ({ page, standIn }) => {
-      if (fault) await standIn.fault('user/forgot', fault);
+      await standIn.fault('user/forgot', fault, { message: 'Mail cannot be sent right now.' });
       await page.goto('/#/forgot');
       await page.getByPlaceholder('E-MAIL').fill(email);
       await page.getByRole('button', { name: 'SEND RECOVERY EMAIL' }).click();

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { ok, type Route } from './http';
+import { ROUTES } from './routes';
 import { startTestServer, type TestServer } from './test-support';
 
 const MANAGER = 'manager@harbor.example';
@@ -199,5 +203,179 @@ describe('test mode switch and logging', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/**
+ * A request on its own socket. With `send` below the declared length only that much of the body
+ * is sent, and the server must answer without the rest.
+ */
+function rawRequest(
+  origin: string,
+  o: { method?: string; path: string; headers?: Record<string, string | number>; body?: Buffer; send?: number },
+): Promise<RawReply> {
+  return new Promise((done, fail) => {
+    const req = request(new URL(o.path, origin), { method: o.method ?? 'GET', headers: o.headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    // The server may close while the rest is still on its way; the reply is what counts.
+    req.on('error', (err: NodeJS.ErrnoException) => (err.code === 'ECONNRESET' || err.code === 'EPIPE' ? undefined : fail(err)));
+    if (o.body) req.write(o.send === undefined ? o.body : o.body.subarray(0, o.send));
+    if (o.send === undefined) req.end();
+  });
+}
+
+const envelopeOf = (reply: RawReply) => JSON.parse(reply.body.toString('utf8'));
+
+describe('body limits', () => {
+  let t: TestServer;
+  before(async () => {
+    const large: Route = { method: 'POST', path: 'test/large', bodyLimit: 1_500_000, handler: (ctx) => ok(JSON.stringify(ctx.rawBody).length) };
+    t = await startTestServer({ routes: [...ROUTES, large] });
+  });
+  after(() => t.close());
+
+  const MB3 = Buffer.alloc(3 * 1024 * 1024, 'a');
+  const json = (size: number) => Buffer.from(JSON.stringify({ Name: 'x'.repeat(size - '{"Name":""}'.length) }));
+
+  it('answers an oversized or unsigned body from the headers alone, with an envelope', async () => {
+    const token = t.tokenFor(MANAGER);
+    const cases = [
+      { name: '3 MB without a token', path: '/api/v1/role/save', token: null, body: MB3, status: 401 },
+      { name: '3 MB with a token', path: '/api/v1/role/save', token, body: MB3, status: 413 },
+      { name: '3 MB to a public route', path: '/api/v1/user/forgot', token: null, body: MB3, status: 413 },
+      { name: '3 MB to a route that takes 1.5 MB', path: '/api/v1/test/large', token, body: MB3, status: 413 },
+      { name: 'just over 64 KB', path: '/api/v1/role/save', token, body: json(64 * 1024 + 1), status: 413 },
+    ];
+    for (const c of cases) {
+      const headers: Record<string, string | number> = { 'Content-Type': 'application/json', 'Content-Length': c.body.length };
+      if (c.token) headers['Authorization'] = `Bearer ${c.token}`;
+      // Only the first kilobyte is sent: an answer proves the rest was never waited for.
+      const reply = await rawRequest(t.origin, { method: 'POST', path: c.path, headers, body: c.body, send: 1024 });
+      assert.equal(reply.status, c.status, c.name);
+      assert.equal(envelopeOf(reply).Status, false, c.name);
+      assert.equal(reply.headers.connection, 'close', c.name);
+    }
+  });
+
+  it('reads bodies up to the route limit', async () => {
+    const token = t.tokenFor(MANAGER);
+    const atLimit = await rawRequest(t.origin, {
+      method: 'POST',
+      path: '/api/v1/role/save',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: json(64 * 1024),
+    });
+    assert.equal(atLimit.status, 200);
+    assert.match(envelopeOf(atLimit).Message, /at most 50 characters/, 'read and then refused for the name, not the size');
+    const photo = await t.call<number>('POST', 'test/large', { token, json: { Photo: 'p'.repeat(1_400_000) } });
+    assert.equal(photo.status, 200);
+    assert.ok(photo.body.Data > 1_400_000);
+  });
+
+  it('logs an upload the client gave up as one line, not as an error', async (ctx) => {
+    const errors = ctx.mock.method(console, 'error', () => {});
+    const warnings = ctx.mock.method(console, 'warn', () => {});
+    const port = Number(new URL(t.origin).port);
+    const socket = connect(port, '127.0.0.1');
+    await new Promise((r) => socket.once('connect', r));
+    socket.write(
+      `POST /api/v1/role/save HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${t.tokenFor(MANAGER)}\r\nContent-Type: application/json\r\nContent-Length: 50000\r\n\r\n{"Name":"`,
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    socket.destroy();
+    const deadline = Date.now() + 3000;
+    while (warnings.mock.callCount() === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    assert.equal(warnings.mock.callCount(), 1);
+    assert.doesNotMatch(String(warnings.mock.calls[0].arguments[0]), /\n|at /);
+    assert.equal(errors.mock.callCount(), 0);
+  });
+});
+
+describe('security headers and compression', () => {
+  let t: TestServer;
+  let dist: string;
+  const script = `console.log(${JSON.stringify('scheduler '.repeat(2000))});`;
+  before(async () => {
+    dist = await mkdtemp(join(tmpdir(), 'dist-'));
+    await writeFile(join(dist, 'index.html'), `<!doctype html><title>Scheduler System</title>${'<!-- x -->'.repeat(200)}`);
+    await writeFile(join(dist, 'main-ABCD1234.js'), script);
+    t = await startTestServer({ distDir: dist });
+  });
+  after(async () => {
+    await t.close();
+    await rm(dist, { recursive: true, force: true });
+  });
+
+  it('sends the security headers on the page, an asset and an API reply', async () => {
+    for (const path of ['/', '/main-ABCD1234.js', '/api/v1/role/list']) {
+      const reply = await rawRequest(t.origin, { path, headers: { Authorization: `Bearer ${t.tokenFor(MANAGER)}` } });
+      assert.equal(reply.status, 200, path);
+      assert.equal(reply.headers['x-content-type-options'], 'nosniff', path);
+      assert.equal(reply.headers['referrer-policy'], 'no-referrer', path);
+      assert.equal(reply.headers['x-frame-options'], 'DENY', path);
+      const csp = String(reply.headers['content-security-policy']);
+      for (const directive of ["default-src 'self'", "frame-ancestors 'none'", "object-src 'none'", "base-uri 'self'", "img-src 'self' data: blob:", "script-src 'self'"]) {
+        assert.ok(csp.split(';').some((d) => d.trim() === directive), `${path}: ${directive} in ${csp}`);
+      }
+      assert.doesNotMatch(csp, /unsafe-eval/, path);
+      assert.doesNotMatch(csp, /script-src[^;]*unsafe-inline/, path);
+    }
+  });
+
+  it('answers a hashed asset compressed and cached for a year, and index.html compressed and revalidated', async () => {
+    const cases = [
+      { path: '/main-ABCD1234.js', accept: 'gzip, deflate, br', encoding: 'br', cache: 'public, max-age=31536000, immutable' },
+      { path: '/main-ABCD1234.js', accept: 'gzip', encoding: 'gzip', cache: 'public, max-age=31536000, immutable' },
+      { path: '/main-ABCD1234.js', accept: 'identity', encoding: undefined, cache: 'public, max-age=31536000, immutable' },
+      { path: '/', accept: 'br', encoding: 'br', cache: 'no-cache' },
+    ];
+    for (const c of cases) {
+      const reply = await rawRequest(t.origin, { path: c.path, headers: { 'Accept-Encoding': c.accept } });
+      const name = `${c.path} ${c.accept}`;
+      assert.equal(reply.status, 200, name);
+      assert.equal(reply.headers['content-encoding'], c.encoding, name);
+      assert.equal(reply.headers['cache-control'], c.cache, name);
+      assert.match(String(reply.headers['vary']), /accept-encoding/i, name);
+      const plain = c.encoding === 'br' ? brotliDecompressSync(reply.body) : c.encoding === 'gzip' ? gunzipSync(reply.body) : reply.body;
+      if (c.path !== '/') {
+        assert.equal(plain.toString(), script, name);
+        assert.ok(c.encoding === undefined || reply.body.length < script.length / 10, `${name} is smaller`);
+      }
+    }
+  });
+
+  it('compresses a large JSON reply', async () => {
+    const reply = await rawRequest(t.origin, {
+      path: '/api/v1/shift/list?from_date=2025-03-03&to_date=2025-03-09',
+      headers: { Authorization: `Bearer ${t.tokenFor(MANAGER)}`, 'Accept-Encoding': 'br' },
+    });
+    assert.equal(reply.headers['content-encoding'], 'br');
+    assert.equal(JSON.parse(brotliDecompressSync(reply.body).toString()).Status, true);
+  });
+});
+
+describe('own keys only', () => {
+  let t: TestServer;
+  before(async () => (t = await startTestServer()));
+  after(() => t.close());
+
+  it('answers inherited names as unknown, not with a 500', async () => {
+    const cases: Array<{ path: string; query: Record<string, string>; status: number }> = [
+      { path: '/backoffice/getScheduleText', query: { languageID: 'constructor' }, status: 404 },
+      { path: '/backoffice/getScheduleText', query: { languageID: '__proto__' }, status: 404 },
+      { path: '/backoffice/constructor', query: {}, status: 404 },
+      { path: '/api/v1/constructor', query: {}, status: 404 },
+      { path: '/x.constructor', query: {}, status: 404 },
+    ];
+    for (const c of cases) assert.equal((await t.call('GET', c.path, { query: c.query })).status, c.status, `${c.path} ${JSON.stringify(c.query)}`);
   });
 });

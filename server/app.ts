@@ -1,16 +1,24 @@
 import { randomBytes } from 'node:crypto';
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { backofficeReply } from './backoffice';
-import { parseBody, parseCookies, readBody, refuse, sendJson, type AuthedCtx, type BaseCtx, type Route } from './http';
-import { Refusal, toInt } from './input';
+import { DEFAULT_BODY_LIMIT, HttpRefusal, parseBody, refuse, type AuthedCtx, type BaseCtx, type Route } from './http';
+import { isRecord, Refusal, toInt } from './input';
 import { verifyToken } from './jwt';
 import { ROUTES } from './routes';
 import { AppState } from './state';
-import type { Envelope } from './types';
-import { serveStatic, XSRF_COOKIE } from './static-files';
+import { cacheControl, contentType, notFound, StaticFiles, XSRF_COOKIE } from './static-files';
 import { normalisePath, testRoute } from './test-mode';
+import type { Envelope, Store, UserRec } from './types';
 
 export interface ServerOptions {
   /** Folder of the built app; defaults to dist/staff-scheduler/browser of the repository. */
@@ -21,10 +29,14 @@ export interface ServerOptions {
   jwtSecret?: string;
   tokenTtlSeconds?: number;
   resetTokenTtlSeconds?: number;
+  /** Base address of links in mails, e.g. "https://schedules.example"; defaults to the listening address. */
+  publicUrl?: string;
   /** true logs method, path and status of each request to stdout; a function receives the lines. */
   log?: boolean | ((line: string) => void);
   /** The clock, for tests. */
   now?: () => Date;
+  /** The API routes; ROUTES unless a test brings its own. */
+  routes?: Route[];
 }
 
 export interface StandInServer {
@@ -32,6 +44,8 @@ export interface StandInServer {
   state: AppState;
   /** Resolves with the origin, e.g. "http://127.0.0.1:4300". */
   listen(port?: number, host?: string): Promise<string>;
+  /** Compresses the built files ahead of their first request. */
+  warmFiles(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -40,38 +54,70 @@ export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 3600;
 export const DEFAULT_RESET_TOKEN_TTL_SECONDS = 3600;
 export const DEFAULT_DIST_DIR = resolve(import.meta.dirname, '..', 'dist', 'staff-scheduler', 'browser');
 
+/** What one connection may take: slow or idle clients are cut off, and the number of sockets is capped. */
+export const CONNECTION_LIMITS = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 1_000,
+};
+/** Sign-in, recovery and reset requests per client address and minute, whatever their outcome. */
+export const PUBLIC_ROUTE_RATE = { max: 120, timeWindow: 60_000 };
+
 const UNAUTHORISED = {
   missing: 'You are not signed in. Please sign in.',
   malformed: 'Your sign-in is not valid. Please sign in again.',
   signature: 'Your sign-in is not valid. Please sign in again.',
   expired: 'Your session has expired. Please sign in again.',
   unknown: 'Your account no longer exists. Please sign in again.',
+  revoked: 'Your sign-in has ended. Please sign in again.',
 } as const;
 export const NO_STORE_ACCESS = 'You do not have access to this store.';
+export const TOO_LARGE = 'The request is too large.';
 const MUTATING = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
 const LOG_LIMIT = 200;
 
-
-function routeTable(routes: Route[]): Map<string, Map<string, Route>> {
-  const table = new Map<string, Map<string, Route>>();
-  for (const route of routes) {
-    if (!table.has(route.path)) table.set(route.path, new Map());
-    table.get(route.path)!.set(route.method, route);
-  }
-  return table;
+/** A body parsed by the stand-in's own reader: the record handlers read and the value as it came. */
+class ParsedBody {
+  constructor(
+    readonly body: Record<string, unknown>,
+    readonly raw: unknown,
+  ) {}
 }
 
-// A handler may throw a Refusal from a field check: it answers as a business refusal.
-async function refusalAsEnvelope(run: () => Envelope | Promise<Envelope>): Promise<Envelope> {
-  try {
-    return await run();
-  } catch (err) {
-    if (err instanceof Refusal) return refuse(err.message, err.data);
-    throw err;
+declare module 'fastify' {
+  interface FastifyRequest {
+    standIn: { started: number; pathname: string; route?: Route; user?: UserRec; store?: Store };
+  }
+  interface FastifyContextConfig {
+    route?: Route;
   }
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function sendEnvelope(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
+  return reply.code(status).header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(envelope);
+}
+
+function bodyOf(request: FastifyRequest): ParsedBody {
+  const body = request.body;
+  if (body instanceof ParsedBody) return body;
+  // Form fields (from @fastify/formbody).
+  return new ParsedBody(isRecord(body) ? body : {}, null);
+}
+
+function publicOrigin(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`PUBLIC_URL "${url}" is not an address`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error('PUBLIC_URL must start with http:// or https://');
+  return `${parsed.origin}${parsed.pathname.replace(/\/+$/, '')}`;
+}
 
 export function createServer(options: ServerOptions = {}): StandInServer {
   const state = new AppState({
@@ -80,12 +126,190 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     resetTokenTtlSeconds: options.resetTokenTtlSeconds ?? DEFAULT_RESET_TOKEN_TTL_SECONDS,
     now: options.now ?? (() => new Date()),
   });
-  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
+  if (options.publicUrl) state.publicUrl = publicOrigin(options.publicUrl);
+  const files = new StaticFiles(options.distDir ?? DEFAULT_DIST_DIR);
   const testMode = options.testMode === true;
   const logLine = typeof options.log === 'function' ? options.log : options.log ? (l: string) => console.log(l) : null;
-  const table = routeTable(ROUTES);
 
-  async function applyFault(res: ServerResponse, path: string): Promise<boolean> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    forceCloseConnections: true,
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    serverFactory: (handler) => {
+      const server = http.createServer(
+        {
+          headersTimeout: CONNECTION_LIMITS.headersTimeoutMs,
+          requestTimeout: CONNECTION_LIMITS.requestTimeoutMs,
+          keepAliveTimeout: CONNECTION_LIMITS.keepAliveTimeoutMs,
+          connectionsCheckingInterval: 2_000,
+        },
+        handler,
+      );
+      server.setTimeout(CONNECTION_LIMITS.idleTimeoutMs);
+      server.maxConnections = CONNECTION_LIMITS.maxConnections;
+      return server;
+    },
+    // Percent-encoding that decodes to nothing, and the like.
+    frameworkErrors: (_err, request, reply) => {
+      logLine?.(`${request.method} (invalid address) 400`);
+      return sendEnvelope(reply, 400, refuse('The request address is not valid.'));
+    },
+  });
+  app.decorateRequest('standIn', null as never);
+
+  // A route ends: one log line, the path alone (query strings of sign-ins carry passwords and tokens).
+  app.addHook('onResponse', async (request, reply) => {
+    const { started, pathname } = request.standIn;
+    logLine?.(`${request.method} ${pathname} ${reply.statusCode} ${Date.now() - started}ms`);
+  });
+
+  app.addHook('onRequestAbort', async (request) => {
+    console.warn(`${request.method} ${request.standIn?.pathname ?? ''}: the client closed the connection before the request was complete`);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    let pathname: string;
+    try {
+      pathname = new URL(request.url, 'http://stand-in').pathname;
+    } catch {
+      // A request target such as "//[" is no URL; it must not take the process down.
+      request.standIn = { started: Date.now(), pathname: '(invalid address)' };
+      return sendEnvelope(reply, 400, refuse('The request address is not valid.'));
+    }
+    request.standIn = { started: Date.now(), pathname };
+  });
+
+  app.setErrorHandler(async (err: Error & { code?: string; statusCode?: number }, request, reply) => {
+    if (err instanceof HttpRefusal) return sendEnvelope(reply.headers(err.headers), err.status, refuse(err.message, err.data));
+    if (err instanceof Refusal) return sendEnvelope(reply, 200, refuse(err.message, err.data));
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) {
+      // Nothing of the body is read further: the connection goes with the answer.
+      return sendEnvelope(reply.header('Connection', 'close'), 413, refuse(TOO_LARGE));
+    }
+    // Logged once by the onRequestAbort hook.
+    if (request.raw.aborted || err.code === 'ECONNRESET' || err.message === 'aborted') return reply.code(400).send();
+    if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
+      return sendEnvelope(reply, err.statusCode, refuse(err.message));
+    }
+    // Only the stack: request data may hold passwords or tokens.
+    console.error(err.stack ?? String(err));
+    return sendEnvelope(reply, 500, refuse('The server ran into an error.'));
+  });
+
+  void app.register(fastifyHelmet, {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+        formAction: ["'self'"],
+        scriptSrc: ["'self'"],
+        // The control kit writes its theme into <style> elements and style attributes at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The stand-in speaks plain HTTP on a local address.
+    strictTransportSecurity: false,
+    crossOriginEmbedderPolicy: false,
+  });
+  void app.register(fastifyCookie);
+  void app.register(fastifyCompress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // Replies are made per request: a quick setting, the built files are compressed ahead.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  void app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpRefusal(429, `Too many requests. Please try again in ${Math.ceil(context.ttl / 1000)} seconds.`),
+  });
+  void app.register(fastifyStatic, {
+    root: files.root,
+    serve: false,
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+    setHeaders: (res, path) => {
+      res.header('Content-Type', contentType(path));
+      res.header('Cache-Control', cacheControl(path));
+    },
+  });
+
+  void app.register(async (api) => apiRoutes(api), { prefix: API_PREFIX });
+  void app.register(async (scope) => bodyParsers(scope, 'test'));
+
+  app.route({
+    method: 'GET',
+    url: '/backoffice/*',
+    handler: async (request, reply) => {
+      const path = normalisePath(request.standIn.pathname.slice('/backoffice'.length));
+      if (await applyFault(reply, `backoffice/${path}`)) return reply;
+      const answer = backofficeReply(path, new URL(request.url, 'http://stand-in').searchParams);
+      if (!answer) return sendEnvelope(reply, 404, refuse(`There is no back-office path ${path}.`));
+      return reply.code(answer.status).header('Cache-Control', 'no-store').send(answer.body);
+    },
+  });
+
+  app.route({
+    method: 'GET',
+    url: '/*',
+    // Built files are compressed ahead and kept (see StaticFiles).
+    compress: false,
+    handler: (request, reply) => files.serve(request, reply, request.standIn.pathname),
+  });
+  app.route({
+    method: ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    url: '/*',
+    // Answered before any body is read.
+    onRequest: async (request, reply) => {
+      if (request.standIn.pathname.startsWith('/__test')) return notFound(reply);
+      return reply.code(405).header('Allow', 'GET, HEAD').type('text/plain; charset=utf-8').send('Method not allowed');
+    },
+    handler: async (_request, reply) => reply,
+  });
+
+  /** JSON (also as text/plain or without a type) through the stand-in's reader; forms through formbody. */
+  async function bodyParsers(scope: FastifyInstance, which: 'api' | 'test'): Promise<void> {
+    scope.removeAllContentTypeParsers();
+    await scope.register(fastifyFormbody, { parser: (text: string) => Object.fromEntries(new URLSearchParams(text)) });
+    scope.addContentTypeParser('*', { parseAs: 'string' }, (request, text, done) => {
+      try {
+        const parsed = parseBody(String(text), request.headers['content-type']);
+        done(null, new ParsedBody(parsed.body, parsed.raw));
+      } catch (err) {
+        done(err as Error, undefined);
+      }
+    });
+    if (which === 'test') registerTestRoutes(scope);
+  }
+
+  function registerTestRoutes(scope: FastifyInstance): void {
+    scope.route({
+      method: ['GET', 'POST', 'DELETE', 'PUT'],
+      url: '/__test/*',
+      onRequest: async (_request, reply) => {
+        if (!testMode) return notFound(reply);
+      },
+      handler: async (request, reply) => {
+        const path = normalisePath(request.standIn.pathname.slice('/__test'.length));
+        const answer = await testRoute(state, request.method, path, bodyOf(request).body);
+        if (!answer) return sendEnvelope(reply, 404, refuse(`There is no test route ${path}.`));
+        return sendEnvelope(reply, answer.status, answer.body);
+      },
+    });
+  }
+
+  async function applyFault(reply: FastifyReply, path: string): Promise<boolean> {
     const fault = testMode ? state.faults.get(path) : undefined;
     if (!fault) return false;
     switch (fault.kind) {
@@ -93,25 +317,24 @@ export function createServer(options: ServerOptions = {}): StandInServer {
         await sleep(fault.ms);
         return false;
       case 'status-false':
-        sendJson(res, 200, refuse(fault.message));
+        sendEnvelope(reply, 200, refuse(fault.message));
         return true;
       case 'http500':
-        sendJson(res, 500, refuse(fault.message));
+        sendEnvelope(reply, 500, refuse(fault.message));
         return true;
       case 'not-json':
-        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-        res.end('<html><body>Service temporarily unavailable</body></html>');
+        reply.code(200).type('text/html; charset=utf-8').send('<html><body>Service temporarily unavailable</body></html>');
         return true;
     }
   }
 
-  function logRequest(req: IncomingMessage, path: string): void {
+  function logRequest(request: FastifyRequest, path: string): void {
     const header = (name: string) => {
-      const v = req.headers[name];
+      const v = request.headers[name];
       return Array.isArray(v) ? v.join(',') : v ?? null;
     };
     state.requestLog.push({
-      method: req.method ?? '',
+      method: request.method,
       path,
       at: state.now().toISOString(),
       headers: {
@@ -124,185 +347,112 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     if (state.requestLog.length > LOG_LIMIT) state.requestLog.splice(0, state.requestLog.length - LOG_LIMIT);
   }
 
-  async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<number> {
-    const method = req.method ?? 'GET';
-    const path = normalisePath(url.pathname.slice(API_PREFIX.length));
-    logRequest(req, path);
-    if (await applyFault(res, path)) return res.statusCode;
+  const apiPath = (request: FastifyRequest) => normalisePath(request.standIn.pathname.slice(API_PREFIX.length));
 
-    const byMethod = table.get(path);
-    const route = byMethod?.get(method);
-    if (!route) {
-      const status = byMethod ? 405 : 404;
-      sendJson(res, status, refuse(byMethod ? `${method} is not supported for ${path}.` : `There is no endpoint ${path}.`));
-      return status;
-    }
-
-    if (MUTATING.has(method)) {
-      const cookie = parseCookies(req.headers.cookie)[XSRF_COOKIE];
-      if (cookie && req.headers['x-xsrf-token'] !== cookie) {
-        sendJson(res, 403, refuse('The request could not be verified. Please reload the page.'));
-        return 403;
+  /**
+   * The gate of every API route, run before any body is read: cross-site token, access token,
+   * token version, store and access level. Returns the refusal it answered with, or nothing.
+   */
+  async function gate(request: FastifyRequest, reply: FastifyReply, route: Route): Promise<FastifyReply | undefined> {
+    if (MUTATING.has(request.method)) {
+      const cookie = request.cookies[XSRF_COOKIE];
+      if (cookie && request.headers['x-xsrf-token'] !== cookie) {
+        return sendEnvelope(reply, 403, refuse('The request could not be verified. Please reload the page.'));
       }
     }
+    if (route.public) return undefined;
 
-    let base: BaseCtx;
-    try {
-      const text = MUTATING.has(method) ? await readBody(req) : '';
-      const { body, raw } = parseBody(text, req.headers['content-type']);
-      base = {
-        state,
-        req,
-        method,
-        path,
-        query: url.searchParams,
-        body,
-        rawBody: raw,
-        origin: `${(req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http'}://${req.headers.host ?? 'localhost'}`,
-      };
-    } catch (err) {
-      if (err instanceof Refusal) {
-        sendJson(res, 200, refuse(err.message));
-        return 200;
-      }
-      throw err;
-    }
+    const bearer = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+    if (!bearer) return sendEnvelope(reply, 401, refuse(UNAUTHORISED.missing));
+    const check = await verifyToken(bearer, state.options.jwtSecret, Math.floor(state.now().getTime() / 1000));
+    if (!check.ok) return sendEnvelope(reply, 401, refuse(UNAUTHORISED[check.reason]));
+    const user = state.userById(Number(check.claims.sub));
+    if (!user) return sendEnvelope(reply, 401, refuse(UNAUTHORISED.unknown));
+    if (check.claims.ver !== state.tokenVersion(user)) return sendEnvelope(reply, 401, refuse(UNAUTHORISED.revoked));
 
-    if (route.public) {
-      sendJson(res, 200, await refusalAsEnvelope(() => route.handler(base)));
-      return 200;
-    }
-
-    const auth = req.headers.authorization ?? '';
-    const bearer = /^Bearer\s+(\S+)$/i.exec(auth)?.[1];
-    if (!bearer) {
-      sendJson(res, 401, refuse(UNAUTHORISED.missing));
-      return 401;
-    }
-    const check = verifyToken(bearer, state.options.jwtSecret, Math.floor(state.now().getTime() / 1000));
-    const user = check.ok ? state.userById(Number(check.claims.sub)) : undefined;
-    if (!check.ok || !user) {
-      sendJson(res, 401, refuse(check.ok ? UNAUTHORISED.unknown : UNAUTHORISED[check.reason]));
-      return 401;
-    }
-
-    const headerStore = req.headers['x-store-id'];
+    const headerStore = request.headers['x-store-id'];
     let storeId = user.StoreID;
     if (!route.ownStore && headerStore !== undefined && headerStore !== '') {
       const wanted = toInt(Array.isArray(headerStore) ? headerStore[0] : headerStore);
-      if (wanted === null || !state.belongs(user, wanted) || !state.store(wanted)) {
-        sendJson(res, 200, refuse(NO_STORE_ACCESS));
-        return 200;
-      }
+      if (wanted === null || !state.belongs(user, wanted) || !state.store(wanted)) return sendEnvelope(reply, 200, refuse(NO_STORE_ACCESS));
       storeId = wanted;
     }
     const store = state.store(storeId);
-    if (!store) {
-      sendJson(res, 200, refuse(NO_STORE_ACCESS));
-      return 200;
-    }
+    if (!store) return sendEnvelope(reply, 200, refuse(NO_STORE_ACCESS));
     if (route.minLevel && user.AccessLevel < route.minLevel) {
-      sendJson(res, 200, refuse(route.levelMessage ?? 'You are not allowed to do this.'));
-      return 200;
+      return sendEnvelope(reply, 200, refuse(route.levelMessage ?? 'You are not allowed to do this.'));
     }
-    const ctx: AuthedCtx = { ...base, user, store };
-    sendJson(res, 200, await refusalAsEnvelope(() => route.handler(ctx)));
-    return 200;
+    request.standIn.user = user;
+    request.standIn.store = store;
+    return undefined;
   }
 
-  async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<number> {
-    const path = normalisePath(url.pathname.slice('/__test'.length));
-    const text = MUTATING.has(req.method ?? '') ? await readBody(req) : '';
-    let body: Record<string, unknown> = {};
-    try {
-      body = parseBody(text, req.headers['content-type']).body;
-    } catch (err) {
-      if (!(err instanceof Refusal)) throw err;
-      sendJson(res, 200, refuse(err.message));
-      return 200;
+  async function apiRoutes(api: FastifyInstance): Promise<void> {
+    await bodyParsers(api, 'api');
+    const methodsByPath = new Map<string, Set<string>>();
+    const routes = options.routes ?? ROUTES;
+    for (const route of routes) {
+      if (!methodsByPath.has(route.path)) methodsByPath.set(route.path, new Set());
+      methodsByPath.get(route.path)!.add(route.method);
     }
-    const reply = testRoute(state, req.method ?? 'GET', path, body);
-    if (!reply) {
-      sendJson(res, 404, refuse(`There is no test route ${path}.`));
-      return 404;
-    }
-    sendJson(res, reply.status, reply.body);
-    return reply.status;
-  }
 
-  async function handleBackoffice(res: ServerResponse, url: URL): Promise<number> {
-    const path = normalisePath(url.pathname.slice('/backoffice'.length));
-    if (await applyFault(res, `backoffice/${path}`)) return res.statusCode;
-    const reply = backofficeReply(path, url.searchParams);
-    if (!reply) {
-      sendJson(res, 404, {});
-      return 404;
-    }
-    sendJson(res, reply.status, reply.body);
-    return reply.status;
-  }
+    api.addHook('onRequest', async (request, reply) => {
+      const path = apiPath(request);
+      logRequest(request, path);
+      if (await applyFault(reply, path)) return reply;
+      const route = request.routeOptions.config.route;
+      if (route) return gate(request, reply, route);
+    });
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const started = Date.now();
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://stand-in');
-    } catch {
-      // A request target such as "//[" is no URL; it must not take the process down.
-      sendJson(res, 400, refuse('The request address is not valid.'));
-      logLine?.(`${req.method} (invalid address) 400 ${Date.now() - started}ms`);
-      return;
+    for (const route of routes) {
+      api.route({
+        method: route.method as 'GET',
+        url: `/${route.path}`,
+        bodyLimit: route.bodyLimit ?? DEFAULT_BODY_LIMIT,
+        config: {
+          route,
+          ...(route.public ? { rateLimit: { max: PUBLIC_ROUTE_RATE.max, timeWindow: PUBLIC_ROUTE_RATE.timeWindow } } : {}),
+        },
+        handler: async (request, reply) => {
+          const parsed = bodyOf(request);
+          const base: BaseCtx = {
+            state,
+            req: request.raw,
+            method: request.method,
+            path: apiPath(request),
+            query: new URL(request.url, 'http://stand-in').searchParams,
+            body: parsed.body,
+            rawBody: parsed.raw,
+          };
+          const { user, store } = request.standIn;
+          const envelope = route.public
+            ? await route.handler(base)
+            : await route.handler({ ...base, user: user!, store: store! } satisfies AuthedCtx);
+          return sendEnvelope(reply, 200, envelope);
+        },
+      });
     }
-    const pathname = url.pathname;
-    let status = 200;
-    try {
-      if (pathname === API_PREFIX || pathname.startsWith(API_PREFIX + '/')) {
-        status = await handleApi(req, res, url);
-      } else if (pathname === '/backoffice' || pathname.startsWith('/backoffice/')) {
-        status = await handleBackoffice(res, url);
-      } else if (pathname === '/__test' || pathname.startsWith('/__test/')) {
-        if (testMode) status = await handleTest(req, res, url);
-        else {
-          status = 404;
-          res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-          res.end('Not found');
-        }
-      } else {
-        await serveStatic(req, res, distDir, pathname);
-        status = res.statusCode;
-      }
-    } catch (err) {
-      status = 500;
-      // Only the stack: request data may hold passwords or tokens.
-      console.error(err instanceof Error ? err.stack : String(err));
-      if (!res.headersSent) sendJson(res, 500, refuse('The server ran into an error.'));
-      else res.end();
-    }
-    // The path alone: query strings of sign-in requests carry passwords and tokens.
-    logLine?.(`${req.method} ${pathname} ${status} ${Date.now() - started}ms`);
-  }
 
-  const server = http.createServer((req, res) => void handle(req, res));
+    api.all('/*', async (request, reply) => {
+      const path = apiPath(request);
+      const methods = methodsByPath.get(path);
+      if (methods) return sendEnvelope(reply, 405, refuse(`${request.method} is not supported for ${path}.`));
+      return sendEnvelope(reply, 404, refuse(`There is no endpoint ${path}.`));
+    });
+  }
 
   return {
-    server,
+    server: app.server,
     state,
-    listen(port = 0, host = '127.0.0.1') {
-      return new Promise((resolveListen, reject) => {
-        server.once('error', reject);
-        server.listen(port, host, () => {
-          server.off('error', reject);
-          const address = server.address() as AddressInfo;
-          const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-          resolveListen(`http://${shownHost}:${address.port}`);
-        });
-      });
+    async listen(port = 0, host = '127.0.0.1') {
+      await app.listen({ port, host });
+      const address = app.server.address() as AddressInfo;
+      const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      const origin = `http://${shownHost}:${address.port}`;
+      if (!state.publicUrl) state.publicUrl = origin;
+      return origin;
     },
-    close() {
-      return new Promise((resolveClose) => {
-        server.closeAllConnections();
-        server.close(() => resolveClose());
-      });
-    },
+    warmFiles: () => files.warm(),
+    close: () => app.close(),
   };
 }

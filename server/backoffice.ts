@@ -15,7 +15,8 @@ const DICTIONARIES: Record<string, Record<string, string>> = {
 export function backofficeReply(path: string, query: URLSearchParams): { status: number; body: unknown } | null {
   if (path === 'languages') return { status: 200, body: LANGUAGES };
   if (path === 'getScheduleText') {
-    const dictionary = DICTIONARIES[(query.get('languageID') ?? '').toLowerCase()];
+    const id = (query.get('languageID') ?? '').toLowerCase();
+    const dictionary = Object.hasOwn(DICTIONARIES, id) ? DICTIONARIES[id] : undefined;
     return dictionary ? { status: 200, body: dictionary } : { status: 404, body: {} };
   }
   return null;

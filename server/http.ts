@@ -1,9 +1,10 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import { isRecord, Refusal } from './input';
 import type { AppState } from './state';
 import type { Envelope, Store, UserRec } from './types';
 
-export const MAX_BODY_BYTES = 12 * 1024 * 1024;
+/** Largest body a route reads unless it declares its own `bodyLimit`. */
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
 
 export interface BaseCtx {
   state: AppState;
@@ -16,8 +17,6 @@ export interface BaseCtx {
   body: Record<string, unknown>;
   /** The parsed body as it came (a JSON list stays a list). */
   rawBody: unknown;
-  /** "http://host:port" as the caller reached us. */
-  origin: string;
 }
 
 export interface AuthedCtx extends BaseCtx {
@@ -26,11 +25,16 @@ export interface AuthedCtx extends BaseCtx {
   store: Store;
 }
 
+interface RouteBase {
+  method: string;
+  path: string;
+  /** Largest body in bytes (default DEFAULT_BODY_LIMIT); a larger one is answered 413 unread. */
+  bodyLimit?: number;
+}
+
 export type Route =
-  | { method: string; path: string; public: true; handler: (ctx: BaseCtx) => Envelope | Promise<Envelope> }
-  | {
-      method: string;
-      path: string;
+  | (RouteBase & { public: true; handler: (ctx: BaseCtx) => Envelope | Promise<Envelope> })
+  | (RouteBase & {
       public?: false;
       minLevel?: number;
       /** Refusal text when the caller's level is too low. */
@@ -38,7 +42,7 @@ export type Route =
       /** Answer from the user's own store and skip the store-header check. */
       ownStore?: boolean;
       handler: (ctx: AuthedCtx) => Envelope | Promise<Envelope>;
-    };
+    });
 
 export function ok<T>(data: T, message = ''): Envelope<T> {
   return { Status: true, Message: message, Data: data };
@@ -46,35 +50,6 @@ export function ok<T>(data: T, message = ''): Envelope<T> {
 
 export function refuse(message: string, data: unknown = null): Envelope {
   return { Status: false, Message: message, Data: data };
-}
-
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-    ...headers,
-  });
-  res.end(text);
-}
-
-export function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new Refusal('The request is too large.'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
 }
 
 /**
@@ -98,18 +73,13 @@ export function parseBody(text: string, contentType: string | undefined): { body
   return { body: isRecord(raw) ? raw : {}, raw };
 }
 
-export function parseCookies(header: string | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const part of (header ?? '').split(';')) {
-    const i = part.indexOf('=');
-    if (i < 0) continue;
-    const name = part.slice(0, i).trim();
-    if (!name) continue;
-    try {
-      out[name] = decodeURIComponent(part.slice(i + 1).trim());
-    } catch {
-      out[name] = part.slice(i + 1).trim();
-    }
+/** A refusal answered with its own HTTP status (and headers), e.g. 429 with Retry-After. */
+export class HttpRefusal extends Refusal {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
   }
-  return out;
 }

@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import { signToken, verifyToken } from './jwt';
 
 const NOW = 1_700_000_000;
+const USER = { id: 7, email: 'a@b.example', version: 2 };
 
 function reencode(token: string, change: (claims: Record<string, unknown>) => void): string {
   const [head, payload, sig] = token.split('.');
@@ -12,9 +13,10 @@ function reencode(token: string, change: (claims: Record<string, unknown>) => vo
   return [head, Buffer.from(JSON.stringify(claims)).toString('base64url'), sig].join('.');
 }
 
-/** The token's claims under another header, signed properly with the right secret. */
-function withHeader(header: Record<string, unknown>): string {
-  const body = `${Buffer.from(JSON.stringify(header)).toString('base64url')}.${token0().split('.')[1]}`;
+/** Claims under a header, signed properly with the right secret. */
+function signedRaw(header: Record<string, unknown>, claims: Record<string, unknown>): string {
+  const encode = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const body = `${encode(header)}.${encode(claims)}`;
   return `${body}.${createHmac('sha256', 'secret').update(body).digest('base64url')}`;
 }
 
@@ -25,36 +27,33 @@ function sparedBits(token: string): string {
   return token.slice(0, -1) + alphabet[last ^ 1];
 }
 
-const token0 = () => signToken({ id: 7, email: 'a@b.example' }, 'secret', NOW, 60);
-
 describe('jwt', () => {
-  const token = signToken({ id: 7, email: 'a@b.example' }, 'secret', NOW, 60);
-
-  it('carries sub, email, iat and exp and verifies with its secret', () => {
-    const check = verifyToken(token, 'secret', NOW + 59);
+  it('carries sub, email, version, iat and exp and verifies with its secret', async () => {
+    const token = await signToken(USER, 'secret', NOW, 60);
+    const check = await verifyToken(token, 'secret', NOW + 59);
     assert.ok(check.ok);
-    assert.deepEqual(check.claims, { sub: '7', email: 'a@b.example', iat: NOW, exp: NOW + 60 });
+    assert.deepEqual(check.claims, { sub: '7', email: 'a@b.example', ver: 2, iat: NOW, exp: NOW + 60 });
   });
 
-  it('refuses expired, forged, tampered and unsigned tokens', () => {
-    const none = [
-      Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url'),
-      token.split('.')[1],
-      '',
-    ].join('.');
+  it('refuses expired, forged, tampered, unsigned and incomplete tokens', async () => {
+    const token = await signToken(USER, 'secret', NOW, 60);
+    const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+    const none = [Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url'), token.split('.')[1], ''].join('.');
+    const { ver: _ver, ...unversioned } = claims;
     const cases: Array<[string, string, number, string]> = [
       ['expired at exp', token, NOW + 60, 'expired'],
-      ['other secret', signToken({ id: 7, email: 'a@b.example' }, 'other', NOW, 60), NOW, 'signature'],
+      ['other secret', await signToken(USER, 'other', NOW, 60), NOW, 'signature'],
       ['payload changed', reencode(token, (c) => (c['sub'] = '1')), NOW, 'signature'],
       ['alg none', none, NOW, 'malformed'],
       ['alg none, signature kept', `${none}${token.split('.')[2]}`, NOW, 'signature'],
-      ['other alg, valid signature', withHeader({ alg: 'HS512', typ: 'JWT' }), NOW, 'signature'],
+      ['other alg, valid signature', signedRaw({ alg: 'HS512', typ: 'JWT' }, claims), NOW, 'signature'],
       ['signature with a stray character', `${token}!`, NOW, 'signature'],
       ['signature with spare bits set', sparedBits(token), NOW, 'signature'],
+      ['no token version', signedRaw({ alg: 'HS256', typ: 'JWT' }, unversioned), NOW, 'malformed'],
       ['not a token', 'abc', NOW, 'malformed'],
     ];
     for (const [name, value, now, reason] of cases) {
-      const check = verifyToken(value, 'secret', now);
+      const check = await verifyToken(value, 'secret', now);
       assert.equal(check.ok, false, name);
       assert.equal(!check.ok && check.reason, reason, name);
     }

@@ -1,10 +1,12 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { errors, jwtVerify, SignJWT } from 'jose';
 
-// HS256 web tokens, signed and checked here so the stand-in needs no package.
+// HS256 access tokens, signed and checked by jose.
 
 export interface TokenClaims {
   sub: string;
   email: string;
+  /** The user's token version when the token was issued; a raised version revokes it. */
+  ver: number;
   iat: number;
   exp: number;
 }
@@ -13,66 +15,55 @@ export type TokenCheck =
   | { ok: true; claims: TokenClaims }
   | { ok: false; reason: 'malformed' | 'signature' | 'expired' };
 
-const HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+const ALGORITHM = 'HS256';
 
-function base64url(input: string | Buffer): string {
-  return Buffer.from(input).toString('base64url');
-}
-
-function sign(data: string, secret: string): Buffer {
-  return createHmac('sha256', secret).update(data).digest();
-}
+const keyOf = (secret: string) => new TextEncoder().encode(secret);
 
 export function signToken(
-  user: { id: number; email: string },
+  user: { id: number; email: string; version: number },
   secret: string,
   nowSeconds: number,
   lifetimeSeconds: number,
-): string {
-  const claims: TokenClaims = {
-    sub: String(user.id),
-    email: user.email,
-    iat: nowSeconds,
-    exp: nowSeconds + lifetimeSeconds,
-  };
-  const body = `${HEADER}.${base64url(JSON.stringify(claims))}`;
-  return `${body}.${sign(body, secret).toString('base64url')}`;
+): Promise<string> {
+  return new SignJWT({ email: user.email, ver: user.version })
+    .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
+    .setSubject(String(user.id))
+    .setIssuedAt(nowSeconds)
+    .setExpirationTime(nowSeconds + lifetimeSeconds)
+    .sign(keyOf(secret));
 }
 
-export function verifyToken(token: string, secret: string, nowSeconds: number): TokenCheck {
+// The decoder skips stray characters and spare bits, so only the canonical spelling counts.
+const canonical = (part: string) => Buffer.from(part, 'base64url').toString('base64url') === part;
+
+export async function verifyToken(token: string, secret: string, nowSeconds: number): Promise<TokenCheck> {
   const parts = token.split('.');
   if (parts.length !== 3 || parts.some((p) => p === '')) return { ok: false, reason: 'malformed' };
-  const [head, payload, signature] = parts;
-  let header: unknown;
-  let claims: unknown;
+  if (!canonical(parts[2])) return { ok: false, reason: 'signature' };
+  let claims: Record<string, unknown>;
   try {
-    header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8'));
-    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
-  } catch {
+    // Only our own algorithm is accepted; "none" and friends are refused outright.
+    const verified = await jwtVerify(token, keyOf(secret), {
+      algorithms: [ALGORITHM],
+      currentDate: new Date(nowSeconds * 1000),
+      requiredClaims: ['sub', 'exp', 'iat'],
+    });
+    claims = verified.payload as Record<string, unknown>;
+  } catch (err) {
+    if (err instanceof errors.JWTExpired) return { ok: false, reason: 'expired' };
+    if (err instanceof errors.JWSSignatureVerificationFailed || err instanceof errors.JOSEAlgNotAllowed) {
+      return { ok: false, reason: 'signature' };
+    }
     return { ok: false, reason: 'malformed' };
   }
-  // Only our own algorithm is accepted; "none" and friends are refused outright.
-  if (!isRecord(header) || header['alg'] !== 'HS256') return { ok: false, reason: 'signature' };
-  const expected = sign(`${head}.${payload}`, secret);
-  const given = Buffer.from(signature, 'base64url');
-  // The decoder skips stray characters and spare bits, so only the canonical spelling counts.
-  const canonical = given.toString('base64url') === signature;
-  if (!canonical || given.length !== expected.length || !timingSafeEqual(given, expected)) {
-    return { ok: false, reason: 'signature' };
-  }
   if (
-    !isRecord(claims) ||
     typeof claims['sub'] !== 'string' ||
+    typeof claims['email'] !== 'string' ||
+    !Number.isInteger(claims['ver']) ||
     typeof claims['exp'] !== 'number' ||
-    typeof claims['iat'] !== 'number' ||
-    typeof claims['email'] !== 'string'
+    typeof claims['iat'] !== 'number'
   ) {
     return { ok: false, reason: 'malformed' };
   }
-  if (claims['exp'] <= nowSeconds) return { ok: false, reason: 'expired' };
   return { ok: true, claims: claims as unknown as TokenClaims };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

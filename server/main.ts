@@ -11,6 +11,7 @@
 //   JWT_SECRET                HS256 secret for access tokens (default: random at each start)
 //   TOKEN_TTL_SECONDS         access-token lifetime (default 43200 = 12 h)
 //   RESET_TOKEN_TTL_SECONDS   password-reset link lifetime (default 3600 = 1 h)
+//   PUBLIC_URL                base address of the links in mails (default: the address printed at start)
 //   TEST_MODE=1               enable the /__test/ routes (off by default)
 //   LOG=1                     log method, path and status of each request (never queries or bodies)
 
@@ -35,11 +36,13 @@ const standIn = createServer({
   jwtSecret: process.env['JWT_SECRET'] || undefined,
   tokenTtlSeconds: seconds('TOKEN_TTL_SECONDS'),
   resetTokenTtlSeconds: seconds('RESET_TOKEN_TTL_SECONDS'),
+  publicUrl: process.env['PUBLIC_URL'] || undefined,
   log: process.env['LOG'] === '1',
 });
 
 standIn.listen(port, host).then(
   (origin) => {
+    void standIn.warmFiles();
     console.log(`Stand-in server listening on ${origin}${process.env['TEST_MODE'] === '1' ? ' (test mode)' : ''}`);
     console.log(`\nOpen ${origin}/ and sign in with one of the demo accounts:`);
     for (const demo of DEMO_SIGN_INS.filter((d) => d.level > 1 || d.email.startsWith('emma.'))) {

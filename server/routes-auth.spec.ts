@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { request } from 'node:http';
 import { signToken } from './jwt';
+import { PASSWORD_RULE_MESSAGE } from './passwords';
+import { EMAIL_INVALID, LOGIN_FAILED, RESET_MAIL_ANSWER } from './routes-auth';
 import { HANDOVER_DEMO } from './seed';
 import { startTestServer, type TestServer } from './test-support';
 import type { Mail } from './types';
@@ -19,9 +22,9 @@ describe('access tokens', () => {
       ['missing', {}],
       ['not bearer', { Authorization: 'Basic abc' }],
       ['malformed', { Authorization: 'Bearer not.a.token' }],
-      ['forged', { Authorization: `Bearer ${signToken({ id: 3, email: MANAGER }, 'someone-else', now, 3600)}` }],
-      ['expired', { Authorization: `Bearer ${signToken({ id: 3, email: MANAGER }, 'test-secret', now - 7200, 3600)}` }],
-      ['unknown user', { Authorization: `Bearer ${signToken({ id: 999, email: 'x@y.example' }, 'test-secret', now, 3600)}` }],
+      ['forged', { Authorization: `Bearer ${await signToken({ id: 3, email: MANAGER, version: 0 }, 'someone-else', now, 3600)}` }],
+      ['expired', { Authorization: `Bearer ${await signToken({ id: 3, email: MANAGER, version: 0 }, 'test-secret', now - 7200, 3600)}` }],
+      ['unknown user', { Authorization: `Bearer ${await signToken({ id: 999, email: 'x@y.example', version: 0 }, 'test-secret', now, 3600)}` }],
     ];
     for (const [name, headers] of cases) {
       const reply = await t.call('GET', 'user/my', { headers });
@@ -145,25 +148,26 @@ describe('password recovery', () => {
   after(() => t.close());
   beforeEach(() => t.standIn.state.reset());
 
+  const outbox = async () => (await t.call<Mail[]>('GET', '/__test/outbox')).body.Data;
+  const tokenOf = (mail: Mail) => new URL(mail.link.replace('/#/', '/')).searchParams.get('hash')!;
+
   async function requestMail(email = EMMA): Promise<{ mail: Mail; token: string }> {
     const reply = await t.call('POST', 'user/forgot', { form: { email } });
-    assert.deepEqual(reply.body, { Status: true, Message: 'Password reset mail sent.', Data: null });
-    const outbox = await t.call<Mail[]>('GET', '/__test/outbox');
-    const mail = outbox.body.Data.at(-1)!;
-    const token = new URL(mail.link.replace('/#/', '/')).searchParams.get('hash')!;
-    return { mail, token };
+    assert.deepEqual(reply.body, { Status: true, Message: RESET_MAIL_ANSWER, Data: null });
+    const mail = (await outbox()).at(-1)!;
+    return { mail, token: tokenOf(mail) };
   }
 
-  it('mails a single-use link to the reset page of the calling origin', async () => {
+  it('mails a single-use link to the reset page of the public address', async () => {
     const { mail, token } = await requestMail();
     assert.equal(mail.to, EMMA);
     assert.equal(mail.link, `${t.origin}/#/reset-pass?hash=${token}`);
     const reset = (pass: string, email = EMMA) => t.call('POST', 'user/reset-password', { form: { email, pass, token } });
 
-    assert.equal((await reset('x', MANAGER)).body.Status, false, 'another address cannot use it');
+    assert.equal((await reset('n3w-secret', MANAGER)).body.Status, false, 'another address cannot use it');
     assert.deepEqual((await reset('')).body, { Status: false, Message: 'The new password must not be empty.', Data: null });
     assert.deepEqual((await reset('n3w-secret')).body, { Status: true, Message: 'Password changed.', Data: null });
-    assert.deepEqual((await reset('again')).body, {
+    assert.deepEqual((await reset('again-and-again')).body, {
       Status: false,
       Message: 'The password reset link is invalid or has expired.',
       Data: null,
@@ -188,9 +192,147 @@ describe('password recovery', () => {
     }
   });
 
-  it('tells an unknown address apart and sends nothing', async () => {
-    const reply = await t.call('POST', 'user/forgot', { form: { email: 'nobody@harbor.example' } });
-    assert.deepEqual(reply.body, { Status: false, Message: 'No account uses this e-mail address.', Data: null });
-    assert.deepEqual((await t.call('GET', '/__test/outbox')).body.Data, []);
+  it('answers known and unknown addresses alike and refuses what is no address', async () => {
+    const cases = [
+      { email: EMMA, reply: { Status: true, Message: RESET_MAIL_ANSWER, Data: null }, mails: 1 },
+      { email: 'nobody@harbor.example', reply: { Status: true, Message: RESET_MAIL_ANSWER, Data: null }, mails: 0 },
+      { email: 'not an address', reply: { Status: false, Message: EMAIL_INVALID, Data: null }, mails: 0 },
+      { email: `${'a'.repeat(95)}@x.example`, reply: { Status: false, Message: EMAIL_INVALID, Data: null }, mails: 0 },
+    ];
+    for (const c of cases) {
+      t.standIn.state.reset();
+      const reply = await t.call('POST', 'user/forgot', { form: { email: c.email } });
+      assert.deepEqual(reply.body, c.reply, c.email);
+      assert.equal((await outbox()).length, c.mails, c.email);
+    }
+  });
+
+  it('sends at most three mails per address an hour, silently', async () => {
+    for (let i = 0; i < 4; i++) await requestMail();
+    assert.equal((await outbox()).length, 3, 'the fourth mail is not sent');
+    t.clock.now += 3600_001;
+    try {
+      await requestMail();
+      assert.equal((await outbox()).length, 4, 'an hour later a mail goes out again');
+    } finally {
+      t.clock.now -= 3600_001;
+    }
+  });
+
+  it('builds the link from the public address, not from the request Host', async () => {
+    const other = await startTestServer({ publicUrl: 'https://schedules.example/' });
+    try {
+      const port = Number(new URL(other.origin).port);
+      const status = await new Promise<number>((done, fail) => {
+        const body = new URLSearchParams({ email: EMMA }).toString();
+        const req = request(
+          { host: '127.0.0.1', port, method: 'POST', path: '/api/v1/user/forgot', headers: { Host: 'attacker.example', 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } },
+          (res) => {
+            res.resume();
+            res.on('end', () => done(res.statusCode ?? 0));
+          },
+        );
+        req.on('error', fail);
+        req.end(body);
+      });
+      assert.equal(status, 200);
+      const mails = (await other.call<Mail[]>('GET', '/__test/outbox')).body.Data;
+      assert.equal(mails.length, 1);
+      assert.match(mails[0].link, /^https:\/\/schedules\.example\/#\/reset-pass\?hash=/);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('refuses a password outside 6 to 15 characters and keeps the link usable', async () => {
+    const { token } = await requestMail();
+    const reset = (pass: string) => t.call('POST', 'user/reset-password', { form: { email: EMMA, pass, token } });
+    for (const pass of [' ', 'five5', 'sixteen-letters!']) {
+      assert.deepEqual((await reset(pass)).body, { Status: false, Message: PASSWORD_RULE_MESSAGE, Data: null }, JSON.stringify(pass));
+    }
+    assert.equal((await reset('fifteen-letters')).body.Status, true);
+  });
+
+  it('ends the tokens issued before a reset', async () => {
+    const signIn = async (password: string) =>
+      (await t.call<{ token: string }>('GET', 'auth/login', { query: { username: EMMA, password } })).body.Data.token;
+    const before = await signIn('demo1234');
+    const made = t.tokenFor(EMMA);
+    assert.equal((await t.call('GET', 'user/my', { token: before })).status, 200);
+    const { token } = await requestMail();
+    await t.call('POST', 'user/reset-password', { form: { email: EMMA, pass: 'n3w-secret', token } });
+    for (const old of [before, made]) {
+      const reply = await t.call('GET', 'user/my', { token: old });
+      assert.equal(reply.status, 401);
+      assert.equal(reply.body.Status, false);
+    }
+    assert.equal((await t.call('GET', 'user/my', { token: await signIn('n3w-secret') })).status, 200, 'a new sign-in works');
+    const manager = await t.call('GET', 'user/my', { token: t.tokenFor(MANAGER) });
+    assert.equal(manager.status, 200, 'other users keep their tokens');
+  });
+});
+
+describe('sign-in throttling', () => {
+  let t: TestServer;
+  before(async () => (t = await startTestServer()));
+  after(() => t.close());
+  beforeEach(() => t.standIn.state.reset());
+
+  /** A sign-in from a loopback address of its own (127.0.0.x), so the address count of each is known. */
+  function signIn(username: string, password: string, from = '127.0.0.1', headers: Record<string, string> = {}) {
+    const url = new URL('/api/v1/auth/login', t.origin);
+    url.search = new URLSearchParams({ username, password }).toString();
+    return new Promise<{ status: number; body: { Status: boolean; Message: string }; retryAfter?: string }>((done, fail) => {
+      const req = request(url, { localAddress: from, headers }, (res) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk));
+        res.on('end', () => done({ status: res.statusCode ?? 0, body: JSON.parse(text), retryAfter: res.headers['retry-after'] }));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
+
+  it('answers the eleventh failure within 15 minutes with 429 and Retry-After until the window passes', async () => {
+    for (let i = 0; i < 10; i++) assert.equal((await signIn(EMMA, `wrong-${i}`, `127.0.0.${10 + i}`)).status, 200);
+    const held = await signIn(EMMA, 'demo1234', '127.0.0.30');
+    assert.equal(held.status, 429);
+    assert.equal(held.body.Status, false);
+    assert.match(held.body.Message, /try again in 15 minutes/);
+    assert.equal(held.retryAfter, String(15 * 60));
+    t.clock.now += 15 * 60_000 + 1;
+    try {
+      assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.30')).body.Status, true, 'the window passed');
+    } finally {
+      t.clock.now -= 15 * 60_000 + 1;
+    }
+  });
+
+  it('clears the account count on a success and all counts on the test reset', async () => {
+    for (let i = 0; i < 9; i++) await signIn(EMMA, 'wrong', '127.0.0.2');
+    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.3')).body.Status, true);
+    for (let i = 0; i < 10; i++) assert.equal((await signIn(EMMA, 'wrong', '127.0.0.4')).status, 200, `failure ${i + 1} after the success`);
+    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.5')).status, 429, 'the account is held');
+    await t.call('POST', '/__test/reset');
+    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.4')).body.Status, true);
+  });
+
+  it('holds a client address after ten failures on any accounts, whatever it forwards', async () => {
+    for (let i = 0; i < 10; i++) await signIn(`p${i}@x.example`, 'x', '127.0.0.6', { 'X-Forwarded-For': `10.0.0.${i}` });
+    assert.equal((await signIn(MANAGER, 'demo1234', '127.0.0.6', { 'X-Forwarded-For': '10.0.0.99' })).status, 429);
+    assert.equal((await signIn(MANAGER, 'demo1234', '127.0.0.7')).body.Status, true, 'another address is not held');
+  });
+
+  it('keeps answering other requests while 20 sign-ins are in flight', async () => {
+    const token = t.tokenFor(MANAGER);
+    let finished = 0;
+    // Twenty guesses from twenty addresses at twenty accounts: none is held, each costs a full hash.
+    const signIns = Array.from({ length: 20 }, (_, i) => signIn(`guess${i}@x.example`, 'guess', `127.0.1.${i + 1}`).then((r) => (finished++, r)));
+    const roles = await t.call('GET', 'role/list', { token });
+    const finishedBeforeRoles = finished;
+    const replies = await Promise.all(signIns);
+    assert.equal(roles.body.Status, true);
+    assert.ok(finishedBeforeRoles < 20, `role/list waited for all ${finishedBeforeRoles} sign-ins`);
+    assert.deepEqual(new Set(replies.map((r) => r.body.Message)), new Set([LOGIN_FAILED]));
   });
 });

@@ -1,21 +1,25 @@
-import { ok, refuse, type BaseCtx, type Route } from './http';
-import { toText } from './input';
+import { HttpRefusal, ok, refuse, type BaseCtx, type Route } from './http';
+import { TEXT_LIMITS, toText } from './input';
 import { signToken } from './jwt';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, passwordProblem, verifyPassword } from './passwords';
 import type { AppState } from './state';
 import type { OneTimeToken, UserRec } from './types';
 
 export const LOGIN_FAILED = 'Invalid user name or password.';
 export const RESET_LINK_INVALID = 'The password reset link is invalid or has expired.';
+export const RESET_MAIL_ANSWER = 'If an account uses this address, a reset mail is on its way.';
+export const EMAIL_INVALID = 'Please enter a valid e-mail address.';
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export function issueToken(state: AppState, user: UserRec, lifetimeSeconds = state.options.tokenTtlSeconds): string {
+export function issueToken(state: AppState, user: UserRec, lifetimeSeconds = state.options.tokenTtlSeconds): Promise<string> {
   const nowSeconds = Math.floor(state.now().getTime() / 1000);
-  return signToken({ id: user.ID, email: user.Email }, state.options.jwtSecret, nowSeconds, lifetimeSeconds);
+  const claims = { id: user.ID, email: user.Email, version: state.tokenVersion(user) };
+  return signToken(claims, state.options.jwtSecret, nowSeconds, lifetimeSeconds);
 }
 
-function signedIn(state: AppState, user: UserRec) {
+async function signedIn(state: AppState, user: UserRec) {
   user.LoginTime = state.now().toISOString();
-  return ok({ token: issueToken(state, user) });
+  return ok({ token: await issueToken(state, user) });
 }
 
 /** Marks a one-time token used and returns it, or null when it is unknown, used or expired. */
@@ -26,14 +30,36 @@ function takeToken(state: AppState, list: OneTimeToken[], token: string): OneTim
   return entry;
 }
 
-async function login(ctx: BaseCtx) {
-  const user = ctx.state.userByEmail(ctx.query.get('username') ?? '');
-  const good = await verifyPassword(ctx.query.get('password') ?? '', user?.PasswordHash ?? null);
-  if (!user || !good) return refuse(LOGIN_FAILED);
-  return signedIn(ctx.state, user);
+export function tooManySignIns(waitMs: number): HttpRefusal {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return new HttpRefusal(
+    429,
+    `Too many failed sign-ins. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    { 'Retry-After': String(Math.ceil(waitMs / 1000)) },
+  );
 }
 
-function loginThirdParty(ctx: BaseCtx) {
+async function login(ctx: BaseCtx) {
+  const { state } = ctx;
+  const account = (ctx.query.get('username') ?? '').trim().toLowerCase();
+  // The socket's own address: a forwarded header is the caller's to choose.
+  const address = ctx.req.socket.remoteAddress ?? '';
+  const failures = state.signInFailures;
+  const now = state.now().getTime();
+  const wait = Math.max(failures.account.heldFor(account, now), failures.address.heldFor(address, now));
+  if (wait > 0) throw tooManySignIns(wait);
+  // Counted before the check, so guesses sent side by side cannot all slip under the limit.
+  failures.account.add(account, now);
+  failures.address.add(address, now);
+  const user = state.userByEmail(account);
+  const good = await verifyPassword(ctx.query.get('password') ?? '', user?.PasswordHash ?? null);
+  if (!user || !good) return refuse(LOGIN_FAILED);
+  failures.account.clear(account);
+  failures.address.drop(address, now);
+  return signedIn(state, user);
+}
+
+async function loginThirdParty(ctx: BaseCtx) {
   const { state } = ctx;
   const token = ctx.query.get('login_token') ?? '';
   const named = (ctx.query.get('user') ?? '').trim().toLowerCase();
@@ -46,10 +72,22 @@ function loginThirdParty(ctx: BaseCtx) {
   return signedIn(state, user);
 }
 
+/** Every well-formed address gets the same answer, so the reply tells nobody who has an account. */
 function forgot(ctx: BaseCtx) {
   const { state } = ctx;
-  const user = state.userByEmail(toText(ctx.body['email']));
-  if (!user) return refuse('No account uses this e-mail address.');
+  const email = toText(ctx.body['email']).trim();
+  if (email.length > TEXT_LIMITS.email || !EMAIL_SHAPE.test(email)) return refuse(EMAIL_INVALID);
+  const user = state.userByEmail(email);
+  const key = email.toLowerCase();
+  const now = state.now().getTime();
+  if (user && state.resetMails.heldFor(key, now) === 0) {
+    state.resetMails.add(key, now);
+    sendResetMail(state, user);
+  }
+  return ok(null, RESET_MAIL_ANSWER);
+}
+
+function sendResetMail(state: AppState, user: UserRec): void {
   for (const old of state.db.resetTokens) if (old.email === user.Email) old.used = true;
   const token = state.randomToken();
   state.db.resetTokens.push({
@@ -58,7 +96,8 @@ function forgot(ctx: BaseCtx) {
     expiresAt: state.now().getTime() + state.options.resetTokenTtlSeconds * 1000,
     used: false,
   });
-  const link = `${ctx.origin}/#/reset-pass?hash=${encodeURIComponent(token)}`;
+  // The configured address, never the request's Host: a caller must not choose where the link points.
+  const link = `${state.publicUrl}/#/reset-pass?hash=${encodeURIComponent(token)}`;
   state.db.outbox.push({
     to: user.Email,
     subject: 'Reset your password',
@@ -66,7 +105,6 @@ function forgot(ctx: BaseCtx) {
     text: `Hello ${user.Profile.FirstName},\n\nopen this link to choose a new password. It works once and expires in ${Math.round(state.options.resetTokenTtlSeconds / 60)} minutes.\n\n${link}\n`,
     sentAt: state.now().toISOString(),
   });
-  return ok(null, 'Password reset mail sent.');
 }
 
 async function resetPassword(ctx: BaseCtx) {
@@ -74,13 +112,19 @@ async function resetPassword(ctx: BaseCtx) {
   const email = toText(ctx.body['email']).trim().toLowerCase();
   const pass = toText(ctx.body['pass']);
   const token = toText(ctx.body['token']);
+  const entry = token ? state.db.resetTokens.find((t) => t.token === token) : undefined;
+  const usable = entry && !entry.used && entry.expiresAt > state.now().getTime() && entry.email.toLowerCase() === email;
+  if (!usable) return refuse(RESET_LINK_INVALID);
+  // A refused password leaves the link usable for a better one.
   if (pass === '') return refuse('The new password must not be empty.');
-  const entry = state.db.resetTokens.find((t) => t.token === token);
-  if (!entry || entry.email.toLowerCase() !== email) return refuse(RESET_LINK_INVALID);
+  const problem = passwordProblem(pass);
+  if (problem) return refuse(problem);
   const taken = takeToken(state, state.db.resetTokens, token);
   const user = taken ? state.userByEmail(taken.email) : undefined;
   if (!user) return refuse(RESET_LINK_INVALID);
   user.PasswordHash = await hashPassword(pass);
+  state.revokeTokens(user);
+  state.signInFailures.account.clear(user.Email.toLowerCase());
   return ok(null, 'Password changed.');
 }
 

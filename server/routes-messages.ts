@@ -1,5 +1,5 @@
 import { ok, refuse, type AuthedCtx, type Route } from './http';
-import { toInt, toText } from './input';
+import { checkText, TEXT_LIMITS, toInt, toText } from './input';
 import type { MessageRec } from './types';
 
 type Box = 'inbox' | 'sentbox' | 'trash';
@@ -66,8 +66,10 @@ function read(ctx: AuthedCtx) {
 }
 
 function send(ctx: AuthedCtx) {
-  const to = toText(ctx.body['reciver']).trim();
+  const to = checkText(toText(ctx.body['reciver']).trim(), 'The receiver', TEXT_LIMITS.email);
   if (!to) return refuse('Receiver is required.');
+  const subject = checkText(ctx.body['subject'], 'The subject', TEXT_LIMITS.subject);
+  const body = checkText(ctx.body['body'], 'The message', TEXT_LIMITS.body);
   const receiver = ctx.state.userByEmail(to);
   if (!receiver || !ctx.state.belongs(receiver, ctx.store.ID)) return refuse('No one in this store uses this e-mail address.');
   if (receiver.ID === ctx.user.ID) return refuse('You cannot send a message to yourself.');
@@ -76,8 +78,8 @@ function send(ctx: AuthedCtx) {
     StoreID: ctx.store.ID,
     SenderID: ctx.user.ID,
     ReceiverID: receiver.ID,
-    Subject: toText(ctx.body['subject']),
-    Body: toText(ctx.body['body']),
+    Subject: subject,
+    Body: body,
     CreatedAt: ctx.state.now().toISOString(),
     Read: false,
     SenderTrashed: false,

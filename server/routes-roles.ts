@@ -1,5 +1,5 @@
 import { ok, refuse, type AuthedCtx, type Route } from './http';
-import { toInt, toText } from './input';
+import { checkText, TEXT_LIMITS, toInt, toText } from './input';
 import { roleCopy } from './state';
 import { AccessLevel, type RoleRec } from './types';
 
@@ -12,13 +12,14 @@ function list(ctx: AuthedCtx) {
 
 /** Name, colour and export code from a role body; a refusal text when they do not do. */
 function readRole(ctx: AuthedCtx, selfId: number): Pick<RoleRec, 'Name' | 'Color' | 'ExportCode'> | string {
-  const name = toText(ctx.body['Name']).trim();
+  const name = checkText(toText(ctx.body['Name']).trim(), 'The role name', TEXT_LIMITS.roleName, { name: true });
   if (!name) return 'The role name must not be empty.';
   const clash = ctx.state.rolesOf(ctx.store.ID).find((r) => r.ID !== selfId && r.Name.toLowerCase() === name.toLowerCase());
   if (clash) return `A role named "${clash.Name}" already exists.`;
   const color = toText(ctx.body['Color']).trim();
   if (color && !COLOR_RE.test(color)) return 'The colour must be "#" followed by six hexadecimal digits.';
-  return { Name: name, Color: (color || DEFAULT_ROLE_COLOR).toLowerCase(), ExportCode: toText(ctx.body['ExportCode']).trim() };
+  const exportCode = checkText(toText(ctx.body['ExportCode']).trim(), 'The export code', TEXT_LIMITS.exportCode);
+  return { Name: name, Color: (color || DEFAULT_ROLE_COLOR).toLowerCase(), ExportCode: exportCode };
 }
 
 function save(ctx: AuthedCtx) {

@@ -1,6 +1,6 @@
 import { addDays, daysBetween, minutesOf, normaliseTime, parseDay, ymd } from './dates';
 import { ok, refuse, type AuthedCtx, type Route } from './http';
-import { isRecord, toBool, toInt, toNumber, toText } from './input';
+import { checkNumber, checkText, isRecord, TEXT_LIMITS, toBool, toInt } from './input';
 import { roleCopy, type AppState } from './state';
 import { AccessLevel, ShiftHistoryAction, type ShiftRec, type Store, type UserRec } from './types';
 import { byDayThenStart, NO_ROLE, shiftWire, userWire } from './wire';
@@ -9,6 +9,7 @@ const NOT_SCHEDULER = 'You are not allowed to see the schedule.';
 const NOT_EDITOR = 'You are not allowed to change the schedule.';
 const NO_SHIFT = 'This shift does not exist in this store.';
 const MAX_RANGE_DAYS = 370;
+const MINUTES_PER_DAY = 24 * 60;
 
 /** Own shifts of "shift/my": two weeks back to three weeks ahead. */
 export const MY_WINDOW = { back: 14, ahead: 21 };
@@ -85,16 +86,13 @@ function readShift(ctx: AuthedCtx, base: ShiftFields | null): ShiftFields | stri
   if (!start || !end) return 'Start and end must be times of day written as HH:mm.';
   if (minutesOf(end) <= minutesOf(start)) return 'The shift must end after it starts.';
 
-  const breakOf = (key: 'MealBreak' | 'RestBreak', fallback: number): number | string => {
-    if (!given(key) || b[key] === null || b[key] === '') return base ? base[key] : fallback;
-    const value = toNumber(b[key]);
-    if (value === null || value < 0) return 'Breaks must be a number of minutes of at least 0.';
-    return value;
-  };
-  const meal = breakOf('MealBreak', 60);
-  const rest = breakOf('RestBreak', 0);
-  if (typeof meal === 'string') return meal;
-  if (typeof rest === 'string') return rest;
+  // Whole minutes from 0; absent or empty keeps what the shift had (a new one the default).
+  const breakOf = (key: 'MealBreak' | 'RestBreak', label: string, fallback: number): number =>
+    checkNumber(b[key], label, 0, MINUTES_PER_DAY, { integer: true }) ?? (base ? base[key] : fallback);
+  const meal = breakOf('MealBreak', 'The meal break', 60);
+  const rest = breakOf('RestBreak', 'The rest break', 0);
+  if (meal + rest >= minutesOf(end) - minutesOf(start)) return 'The breaks must together be shorter than the shift.';
+  const notes = given('Notes') ? checkText(b['Notes'], 'The notes', TEXT_LIMITS.notes) : base?.Notes ?? '';
 
   return {
     UserID: owner.ID,
@@ -105,7 +103,7 @@ function readShift(ctx: AuthedCtx, base: ShiftFields | null): ShiftFields | stri
     End: end,
     MealBreak: meal,
     RestBreak: rest,
-    Notes: given('Notes') ? toText(b['Notes']) : base?.Notes ?? '',
+    Notes: notes,
   };
 }
 

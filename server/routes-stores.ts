@@ -1,11 +1,25 @@
 import { parseDay } from './dates';
 import { ok, refuse, type AuthedCtx, type Route } from './http';
-import { isRecord, toInt, toNumber, toText } from './input';
+import { checkNumber, checkText, isRecord, TEXT_LIMITS, toInt, toText } from './input';
 import { AccessLevel, type Store, type StoreHoliday } from './types';
 import { storeWire } from './wire';
 
 const TIME_FORMATS = ['LT', 'H:mm'];
 const DATE_FORMATS = ['YYYY-MM-DD', 'YYYY-DD-MM', 'dddd LL', 'LL'];
+const TEXT_FIELDS = [
+  ['StoreBusinessType', 'The business type', TEXT_LIMITS.name],
+  ['PhoneNumber', 'The phone number', TEXT_LIMITS.name],
+  ['StoreEmail', 'The e-mail address', TEXT_LIMITS.email],
+  ['StoreAddress', 'The address', TEXT_LIMITS.notes],
+] as const;
+/** Field, label, largest value, whole numbers only. */
+const NUMBER_FIELDS = [
+  ['ShiftGracePeriod', 'The grace period', 24 * 60, true],
+  ['OvertimeDay', 'The hours per day', 24, false],
+  ['OvertimeWeek', 'The hours per week', 7 * 24, false],
+  ['OvertimeDayHourlly', 'The daily overtime pay', 10, false],
+  ['OvertimeWeekHourlly', 'The weekly overtime pay', 10, false],
+] as const;
 
 function list(ctx: AuthedCtx) {
   const stores = ctx.state.storeIdsOf(ctx.user).map((id) => ctx.state.store(id)).filter((s): s is Store => !!s);
@@ -35,12 +49,12 @@ function applyStore(ctx: AuthedCtx, target: Store): string | null {
   const has = (k: string) => k in b && b[k] !== undefined;
   const next: Partial<Store> = {};
   if (has('StoreBusinessName')) {
-    const name = toText(b['StoreBusinessName']).trim();
+    const name = checkText(toText(b['StoreBusinessName']).trim(), 'The business name', TEXT_LIMITS.name, { name: true });
     if (!name) return 'The business name must not be empty.';
     next.StoreBusinessName = name;
   }
-  for (const key of ['StoreBusinessType', 'PhoneNumber', 'StoreEmail', 'StoreAddress'] as const) {
-    if (has(key)) next[key] = toText(b[key]).trim();
+  for (const [key, label, max] of TEXT_FIELDS) {
+    if (has(key)) next[key] = checkText(toText(b[key]).trim(), label, max);
   }
   if (has('DayOfWeek')) {
     const day = toText(b['DayOfWeek']);
@@ -53,7 +67,7 @@ function applyStore(ctx: AuthedCtx, target: Store): string | null {
     next.Currency = currency;
   }
   if (has('TimeZone')) {
-    const zone = toText(b['TimeZone']).trim();
+    const zone = checkText(toText(b['TimeZone']).trim(), 'The time zone', TEXT_LIMITS.name);
     if (zone && !validTimeZone(zone)) return `"${zone}" is not a known time zone.`;
     next.TimeZone = zone;
   }
@@ -67,11 +81,9 @@ function applyStore(ctx: AuthedCtx, target: Store): string | null {
     if (!DATE_FORMATS.includes(format)) return 'The date format is not one of the offered formats.';
     next.DateFormat = format;
   }
-  for (const key of ['ShiftGracePeriod', 'OvertimeDay', 'OvertimeWeek', 'OvertimeDayHourlly', 'OvertimeWeekHourlly'] as const) {
-    if (!has(key) || b[key] === null) continue;
-    const value = toNumber(b[key]);
-    if (value === null || value < 0) return `${key} must be a number of at least 0.`;
-    next[key] = value;
+  for (const [key, label, max, integer] of NUMBER_FIELDS) {
+    const value = has(key) ? checkNumber(b[key], label, 0, max, { integer }) : null;
+    if (value !== null) next[key] = value;
   }
   for (const key of ['OvertimePerDay', 'OvertimePerWeek'] as const) {
     if (has(key)) next[key] = b[key] === true || b[key] === 'true';
@@ -84,7 +96,8 @@ function applyStore(ctx: AuthedCtx, target: Store): string | null {
       if (!isRecord(entry) || !parseDay(entry['Day'])) return 'Every holiday needs a day written as YYYY-MM-DD.';
       const id = toInt(entry['ID']);
       const known = id !== null && target.Holiday.some((h) => h.ID === id);
-      holidays.push({ ID: known ? id! : ctx.state.nextId('holiday'), Day: entry['Day'] as string, Name: toText(entry['Name']).trim() });
+      const name = checkText(toText(entry['Name']).trim(), 'The holiday name', TEXT_LIMITS.name, { name: true });
+      holidays.push({ ID: known ? id! : ctx.state.nextId('holiday'), Day: entry['Day'] as string, Name: name });
     }
     next.Holiday = holidays.sort((x, y) => (x.Day < y.Day ? -1 : x.Day > y.Day ? 1 : 0));
   }

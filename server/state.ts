@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { buildSeed } from './seed';
+import { EventWindow } from './throttle';
 import type { Db, Role, RoleRec, ShiftHistoryRec, ShiftRec, Store, UserRec } from './types';
 
 export interface Fault {
@@ -22,6 +23,10 @@ export interface StateOptions {
   now: () => Date;
 }
 
+const MINUTE = 60_000;
+export const SIGN_IN_LIMIT = { failures: 10, windowMs: 15 * MINUTE };
+export const RESET_MAIL_LIMIT = { mails: 3, windowMs: 60 * MINUTE };
+
 type Counter = 'user' | 'role' | 'shift' | 'template' | 'timeOff' | 'message' | 'history' | 'holiday' | 'prole';
 
 /** Everything one server instance holds: the data, the test-mode switches and the id counters. */
@@ -29,10 +34,31 @@ export class AppState {
   db!: Db;
   faults = new Map<string, Fault>();
   requestLog: LoggedRequest[] = [];
+  /** The base address of links that leave the server (reset mails); never taken from a request. */
+  publicUrl = '';
+  /** Failed sign-ins per account and per client address. */
+  readonly signInFailures = {
+    account: new EventWindow(SIGN_IN_LIMIT.failures, SIGN_IN_LIMIT.windowMs),
+    address: new EventWindow(SIGN_IN_LIMIT.failures, SIGN_IN_LIMIT.windowMs),
+  };
+  /** Reset mails sent per address. */
+  readonly resetMails = new EventWindow(RESET_MAIL_LIMIT.mails, RESET_MAIL_LIMIT.windowMs);
   private counters = new Map<Counter, number>();
+  // Kept across seed restores, so a token revoked before a restore stays revoked.
+  private tokenVersions = new Map<number, number>();
 
   constructor(readonly options: StateOptions) {
     this.reset();
+  }
+
+  /** The version every token of the user must carry; see revokeTokens. */
+  tokenVersion(user: UserRec): number {
+    return this.tokenVersions.get(user.ID) ?? 0;
+  }
+
+  /** Ends every token issued to the user so far: call it on a password change and a deletion. */
+  revokeTokens(user: UserRec): void {
+    this.tokenVersions.set(user.ID, this.tokenVersion(user) + 1);
   }
 
   now(): Date {
@@ -43,6 +69,9 @@ export class AppState {
     this.db = buildSeed({ now: this.now() });
     this.faults.clear();
     this.requestLog = [];
+    this.signInFailures.account.clearAll();
+    this.signInFailures.address.clearAll();
+    this.resetMails.clearAll();
     this.resetCounters();
   }
 

@@ -1,9 +1,9 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { parseCookies } from './http';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { basename, extname, join, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -26,61 +26,133 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.eot': 'application/vnd.ms-fontobject',
 };
+// Formats that are compressed already gain nothing from another pass.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.webmanifest', '.svg', '.ico', '.ttf', '.eot']);
+const MIN_COMPRESS_BYTES = 1024;
 
 export const XSRF_COOKIE = 'XSRF-TOKEN';
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,100}$/;
 
-function xsrfCookie(req: IncomingMessage): string {
-  // Keep a well-formed token the browser already has, so open tabs keep working.
-  const existing = parseCookies(req.headers.cookie)[XSRF_COOKIE];
-  const value = existing && TOKEN_SHAPE.test(existing) ? existing : randomBytes(24).toString('base64url');
-  return `${XSRF_COOKIE}=${value}; Path=/; SameSite=Strict`;
+/** The build names its bundles "name-HASH.ext"; such a file never changes, so it may be kept a year. */
+const HASHED_NAME = /-[A-Z0-9]{8}\.[A-Za-z0-9]+$/;
+export const CACHE_FOREVER = 'public, max-age=31536000, immutable';
+export const CACHE_REVALIDATE = 'no-cache';
+
+type Encoding = 'br' | 'gzip';
+const compressors: Record<Encoding, (data: Buffer) => Promise<Buffer>> = {
+  // Quality 9 is a fraction of the time of 11 for nearly the same size.
+  br: (data) => promisify(brotliCompress)(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+  gzip: (data) => promisify(gzip)(data, { level: 9 }),
+};
+
+export function contentType(file: string): string {
+  const ext = extname(file).toLowerCase();
+  return Object.hasOwn(TYPES, ext) ? TYPES[ext] : 'application/octet-stream';
 }
 
-function notFound(res: ServerResponse): void {
-  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
-  res.end('Not found');
+export function cacheControl(file: string): string {
+  return HASHED_NAME.test(basename(file)) ? CACHE_FOREVER : CACHE_REVALIDATE;
 }
 
-/** Files of the built app below `root`; "/" is index.html, which also sets the XSRF cookie. */
-export async function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, pathname: string): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end('Method not allowed');
-    return;
+/** The first encoding of br and gzip the browser accepts (q above 0), or null. */
+export function acceptedEncoding(header: string | undefined): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name.trim(), q === undefined ? 1 : Number(q));
   }
-  let relative: string;
-  try {
-    relative = decodeURIComponent(pathname);
-  } catch {
-    return notFound(res);
-  }
-  if (relative.endsWith('/')) relative += 'index.html';
-  const base = resolve(root);
-  const file = resolve(join(base, relative));
-  if (file !== base && !file.startsWith(base + sep)) return notFound(res);
+  const quality = (enc: string) => accepted.get(enc) ?? accepted.get('*') ?? 0;
+  if (quality('br') > 0) return 'br';
+  if (quality('gzip') > 0) return 'gzip';
+  return null;
+}
 
-  const info = await stat(file).catch(() => null);
-  if (!info || !info.isFile()) {
-    if (relative === '/index.html') {
-      res.writeHead(503, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end('<!doctype html><title>Not built</title><p>The app has not been built yet. Run <code>npx ng build</code> and reload.</p>');
-      return;
+/**
+ * The built app below `root`: "/" is index.html, which also sets the XSRF cookie. Compressible files
+ * are compressed once per version of the file and kept in memory; the rest goes through
+ * @fastify/static's sendFile.
+ */
+export class StaticFiles {
+  private compressed = new Map<string, { stamp: string; byEncoding: Map<Encoding, Promise<Buffer>> }>();
+  readonly root: string;
+
+  constructor(root: string) {
+    this.root = resolve(root);
+  }
+
+  async serve(request: FastifyRequest, reply: FastifyReply, pathname: string): Promise<FastifyReply> {
+    let wanted: string;
+    try {
+      wanted = decodeURIComponent(pathname);
+    } catch {
+      return notFound(reply);
     }
-    return notFound(res);
+    if (wanted.endsWith('/')) wanted += 'index.html';
+    const file = resolve(join(this.root, wanted));
+    if (file !== this.root && !file.startsWith(this.root + sep)) return notFound(reply);
+    const info = await stat(file).catch(() => null);
+    if (!info || !info.isFile()) {
+      if (wanted === '/index.html') {
+        return reply
+          .code(503)
+          .type('text/html; charset=utf-8')
+          .send('<!doctype html><title>Not built</title><p>The app has not been built yet. Run <code>npx ng build</code> and reload.</p>');
+      }
+      return notFound(reply);
+    }
+    if (file === join(this.root, 'index.html')) setXsrfCookie(request, reply);
+    const ext = extname(file).toLowerCase();
+    const compressible = COMPRESSIBLE.has(ext) && info.size >= MIN_COMPRESS_BYTES;
+    if (compressible) reply.header('Vary', 'Accept-Encoding');
+    const encoding = compressible ? acceptedEncoding(request.headers['accept-encoding']) : null;
+    if (!encoding) return reply.sendFile(relative(this.root, file), this.root);
+
+    const stamp = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+    const etag = `W/"${stamp}-${encoding}"`;
+    reply.headers({ 'Content-Type': contentType(file), 'Cache-Control': cacheControl(file), ETag: etag, 'Last-Modified': info.mtime.toUTCString() });
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    const body = await this.compressedFile(file, stamp, encoding);
+    return reply.header('Content-Encoding', encoding).header('Content-Length', body.length).send(body);
   }
-  const isIndex = file === join(base, 'index.html');
-  const headers: Record<string, string | number> = {
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': info.size,
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-  };
-  if (isIndex) headers['Set-Cookie'] = xsrfCookie(req);
-  res.writeHead(200, headers);
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
+
+  /** Compresses every compressible file ahead of the first request for it. */
+  async warm(): Promise<void> {
+    const files = await readdir(this.root, { recursive: true }).catch(() => [] as string[]);
+    for (const name of files) {
+      const file = join(this.root, name);
+      if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
+      const info = await stat(file).catch(() => null);
+      if (!info?.isFile() || info.size < MIN_COMPRESS_BYTES) continue;
+      const stamp = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+      for (const encoding of ['br', 'gzip'] as const) await this.compressedFile(file, stamp, encoding).catch(() => undefined);
+    }
   }
-  createReadStream(file).pipe(res);
+
+  private compressedFile(file: string, stamp: string, encoding: Encoding): Promise<Buffer> {
+    let entry = this.compressed.get(file);
+    if (!entry || entry.stamp !== stamp) {
+      entry = { stamp, byEncoding: new Map() };
+      this.compressed.set(file, entry);
+    }
+    let body = entry.byEncoding.get(encoding);
+    if (!body) {
+      body = readFile(file).then(compressors[encoding]);
+      // A failed read is not kept, so the next request tries again.
+      body.catch(() => entry.byEncoding.delete(encoding));
+      entry.byEncoding.set(encoding, body);
+    }
+    return body;
+  }
+}
+
+function setXsrfCookie(request: FastifyRequest, reply: FastifyReply): void {
+  // Keep a well-formed token the browser already has, so open tabs keep working.
+  const existing = request.cookies[XSRF_COOKIE];
+  const value = existing && TOKEN_SHAPE.test(existing) ? existing : randomBytes(24).toString('base64url');
+  reply.setCookie(XSRF_COOKIE, value, { path: '/', sameSite: 'strict' });
+}
+
+export function notFound(reply: FastifyReply): FastifyReply {
+  return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 }

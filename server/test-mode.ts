@@ -15,15 +15,16 @@ export function normalisePath(path: string): string {
   return path.replace(/\/{2,}/g, '/').replace(/^\/+|\/+$/g, '');
 }
 
-export function testRoute(
+export async function testRoute(
   state: AppState,
   method: string,
   path: string,
   body: Record<string, unknown>,
-): { status: number; body: Envelope } | null {
+): Promise<{ status: number; body: Envelope } | null> {
   const answer = (envelope: Envelope) => ({ status: 200, body: envelope });
   switch (`${method} ${path}`) {
     case 'POST reset':
+      // Also clears the sign-in failure and reset-mail counts.
       state.reset();
       return answer(ok(null, 'Seed restored.'));
 
@@ -52,7 +53,7 @@ export function testRoute(
       const user = state.userByEmail(toText(body['email']));
       if (!user) return answer(refuse('No such user.'));
       const seconds = toNumber(body['expiresInSeconds']) ?? state.options.tokenTtlSeconds;
-      return answer(ok({ token: issueToken(state, user, Math.trunc(seconds)) }));
+      return answer(ok({ token: await issueToken(state, user, Math.trunc(seconds)) }));
     }
 
     case 'POST handover': {

@@ -1,7 +1,8 @@
 // Shared by the server's test files: an in-process server on a free port with a fixed clock.
 
+import { createHmac } from 'node:crypto';
 import { createServer, type ServerOptions, type StandInServer } from './app';
-import { issueToken } from './routes-auth';
+import type { AppState } from './state';
 import type { Envelope } from './types';
 
 /** A Wednesday; the seed lays its weeks out around it. */
@@ -33,6 +34,19 @@ export interface TestServer {
   /** A token made directly, without paying for a password check. */
   tokenFor(email: string): string;
   close(): Promise<void>;
+}
+
+/**
+ * A standard HS256 token made on the spot, so cases can name a token without awaiting one; the
+ * server checks it like any other (signature, lifetime, token version).
+ */
+function mintToken(state: AppState, id: number, email: string): string {
+  const user = state.userById(id)!;
+  const iat = Math.floor(state.now().getTime() / 1000);
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const claims = { email, ver: state.tokenVersion(user), sub: String(id), iat, exp: iat + state.options.tokenTtlSeconds };
+  const body = `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}`;
+  return `${body}.${createHmac('sha256', state.options.jwtSecret).update(body).digest('base64url')}`;
 }
 
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
@@ -74,7 +88,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     tokenFor(email) {
       const user = standIn.state.userByEmail(email);
       if (!user) throw new Error(`no seed user ${email}`);
-      return issueToken(standIn.state, user);
+      return mintToken(standIn.state, user.ID, user.Email);
     },
     close: () => standIn.close(),
   };
