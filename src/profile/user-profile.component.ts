@@ -27,7 +27,7 @@ export interface LanguageOption {
   providers: [ApiService, ProfileService, LangPipe, TranslationService, NoticeService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './user-profile.component.html',
-  styleUrl: './user-profile.component.scss',
+  styleUrls: ['../layout/form-page.scss', './user-profile.component.scss'],
 })
 export class UserProfileComponent implements OnInit {
   readonly profileService = inject(ProfileService);

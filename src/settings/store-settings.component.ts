@@ -38,7 +38,7 @@ const LAST_DAY = new Date(2030, 11, 31);
   providers: [ApiService, StoreService, NoticeService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './store-settings.component.html',
-  styleUrl: './store-settings.component.scss',
+  styleUrls: ['../layout/form-page.scss', './store-settings.component.scss'],
 })
 export class StoreSettingsComponent implements OnInit, OnDestroy {
   readonly storeService = inject(StoreService);
@@ -54,6 +54,12 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
   timeZone: Option[] = [];
   timeFormat: Option[] = [];
   dateFormat: Option[] = [];
+
+  /** The two overtime rules; at most one is switched on from here. */
+  readonly overtimeRules = [
+    { id: 'day', on: 'OvertimePerDay', hours: 'OvertimeDay', pay: 'OvertimeDayHourlly', key: 'HOURSPERDAY', text: 'HOURS PER DAY', change: (e: SwitchChange) => this.singleSelectOvertimeDay(e) },
+    { id: 'week', on: 'OvertimePerWeek', hours: 'OvertimeWeek', pay: 'OvertimeWeekHourlly', key: 'HOURSPERWEEK', text: 'HOURS PER WEEK', change: (e: SwitchChange) => this.singleSelectOvertimeWeek(e) },
+  ] as const;
 
   readonly firstDay = FIRST_DAY;
   readonly lastDay = LAST_DAY;
