@@ -46,11 +46,8 @@ function profileChanges(raw: unknown, current: UserProfile): ProfileChanges {
   const next: ProfileChanges = {};
   if (has('FirstName')) next.FirstName = checkText(raw['FirstName'], 'The first name', TEXT_LIMITS.name, { name: true }).trim();
   if (has('LastName')) next.LastName = checkText(raw['LastName'], 'The last name', TEXT_LIMITS.name, { name: true }).trim();
-  if (has('Phone')) {
-    const phone = checkText(raw['Phone'], 'The mobile number', TEXT_LIMITS.name).trim();
-    if (!/^\d*$/.test(phone)) throw new Refusal('The mobile number may hold digits only.');
-    next.Phone = phone;
-  }
+  // The page filters keystrokes; a number stored elsewhere with other signs goes back unchanged.
+  if (has('Phone')) next.Phone = checkText(raw['Phone'], 'The mobile number', TEXT_LIMITS.name, { name: true }).trim();
   if (has('Timezone')) next.Timezone = checkText(raw['Timezone'], 'The time zone', TEXT_LIMITS.name, { name: true }).trim();
   if (has('DoNotDisturbTime')) next.DoNotDisturbTime = checkNumber(raw['DoNotDisturbTime'], 'The do-not-disturb time', 0, 24) ?? 0;
   if (has('PrefferedHours')) next.PrefferedHours = checkNumber(raw['PrefferedHours'], 'The preferred hours', 0, 168) ?? 0;

@@ -37,10 +37,10 @@ function validTimeZone(zone: string): boolean {
 
 // Upper bounds that fit each number field.
 const NUMBER_FIELDS = [
-  ['OvertimeDay', 24],
-  ['OvertimeWeek', 168],
-  ['OvertimeDayHourlly', 100],
-  ['OvertimeWeekHourlly', 100],
+  ['OvertimeDay', 'The hours per day', 24],
+  ['OvertimeWeek', 'The hours per week', 168],
+  ['OvertimeDayHourlly', 'The daily overtime pay', 100],
+  ['OvertimeWeekHourlly', 'The weekly overtime pay', 100],
 ] as const;
 
 /**
@@ -96,8 +96,8 @@ function storeChanges(ctx: AuthedCtx, target: Store): Partial<Store> {
   if (has('ShiftGracePeriod')) {
     next.ShiftGracePeriod = checkNumber(b['ShiftGracePeriod'], 'The shift grace period', 0, 1440, { integer: true });
   }
-  for (const [key, max] of NUMBER_FIELDS) {
-    const value = has(key) ? checkNumber(b[key], key, 0, max) : null;
+  for (const [key, label, max] of NUMBER_FIELDS) {
+    const value = has(key) ? checkNumber(b[key], label, 0, max) : null;
     if (value !== null) next[key] = value;
   }
   for (const key of ['OvertimePerDay', 'OvertimePerWeek'] as const) {
