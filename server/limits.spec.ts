@@ -17,15 +17,19 @@ interface Write {
   body: (value: string) => Record<string, unknown>;
 }
 
+// The fields every store update must carry.
+const STORE = { StoreBusinessType: 'Restaurant', StoreAddress: '12 Harbor Street', StoreEmail: 'info@harbor.example' };
+
 const WRITES: Record<string, Write> = {
   roleName: { method: 'POST', path: 'role/save', as: MANAGER, body: (v) => ({ Name: v }) },
   exportCode: { method: 'POST', path: 'role/save', as: MANAGER, body: (v) => ({ Name: 'Busser', ExportCode: v }) },
   notes: { method: 'POST', path: 'shift/save', as: MANAGER, body: (v) => shift({ Notes: v }) },
   subject: { method: 'POST', path: 'message/send', as: EMMA, body: (v) => ({ reciver: MANAGER, subject: v, body: 'b' }) },
   message: { method: 'POST', path: 'message/send', as: EMMA, body: (v) => ({ reciver: MANAGER, subject: 's', body: v }) },
-  businessName: { method: 'PUT', path: 'nstore/update', as: SUPERVISOR, store: 1, body: (v) => ({ StoreBusinessName: v }) },
-  storeEmail: { method: 'PUT', path: 'nstore/update', as: SUPERVISOR, store: 1, body: (v) => ({ StoreEmail: v }) },
-  holidayName: { method: 'PUT', path: 'nstore/update', as: SUPERVISOR, store: 1, body: (v) => ({ Holiday: [{ Day: '2025-12-24', Name: v }] }) },
+  businessName: { method: 'PUT', path: 'nstore/update', as: SUPERVISOR, store: 1, body: (v) => ({ ...STORE, StoreBusinessName: v }) },
+  // A valid address of the value's length.
+  storeEmail: { method: 'PUT', path: 'nstore/update', as: SUPERVISOR, store: 1, body: (v) => ({ ...STORE, StoreEmail: v.slice(12) + '@example.com' }) },
+  holidayName: { method: 'PUT', path: 'nstore/update', as: SUPERVISOR, store: 1, body: (v) => ({ ...STORE, Holiday: [{ Day: '2025-12-24', Name: v }] }) },
 };
 
 describe('stored text limits', () => {
@@ -112,7 +116,7 @@ describe('number checks', () => {
       [{ ShiftGracePeriod: 2.5 }, false],
     ];
     for (const [change, accepted] of cases) {
-      const reply = await t.call('PUT', 'nstore/update', { token, store: 1, json: change });
+      const reply = await t.call('PUT', 'nstore/update', { token, store: 1, json: { ...STORE, ...change } });
       assert.equal(reply.body.Status, accepted, `${JSON.stringify(change)}: ${reply.body.Message}`);
     }
   });

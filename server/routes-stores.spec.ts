@@ -22,18 +22,39 @@ describe('stores', () => {
     const refused = await t.call('PUT', 'nstore/update', { token: t.tokenFor('manager@maplegrove.example'), json: current });
     assert.equal(refused.body.Status, false, 'managers may not');
 
-    const bad = [
-      { DayOfWeek: '7' },
-      { Currency: 'euro' },
-      { TimeFormat: 'HH' },
-      { StoreBusinessName: ' ' },
-      { Holiday: [{ Day: '2025-02-30', Name: 'Nope' }] },
-      { ID: 1 },
+    const bad: Array<[string, Partial<Record<keyof Store, unknown>>]> = [
+      ['a week day beyond Saturday', { DayOfWeek: '7' }],
+      ['a currency that is no code', { Currency: 'euro' }],
+      ['an unknown time format', { TimeFormat: 'HH' }],
+      ['a blank business name', { StoreBusinessName: ' ' }],
+      ['a business type of 3 characters', { StoreBusinessType: 'Bar' }],
+      ['no business type', { StoreBusinessType: undefined }],
+      ['an address of 5 characters', { StoreAddress: 'Road1' }],
+      ['no store e-mail', { StoreEmail: undefined }],
+      ['an invalid store e-mail', { StoreEmail: 'hello@maple' }],
+      ['a grace period that is no number', { ShiftGracePeriod: '5m' }],
+      ['a business name over the cap', { StoreBusinessName: 'x'.repeat(101) }],
+      ['a day that does not exist', { Holiday: [{ Day: '2025-02-30', Name: 'Nope' }] }],
+      ['another store', { ID: 1 }],
     ];
-    for (const change of bad) {
-      const reply = await t.call('PUT', 'nstore/update', { token, store: 2, json: { ...current, ...change } });
-      assert.equal(reply.body.Status, false, JSON.stringify(change));
+    for (const [label, change] of bad) {
+      const reply = await t.call('PUT', 'nstore/update', {
+        token,
+        store: 2,
+        json: { ...current, DayOfWeek: '3', Holiday: [...current.Holiday, { Day: '2025-06-01', Name: 'New' }], ...change },
+      });
+      assert.equal(reply.body.Status, false, label);
     }
+    const unchanged = (await t.call<Store>('GET', 'nstore/get', { token, store: 2 })).body.Data;
+    assert.deepEqual(unchanged, current, 'a refusal changes nothing');
+
+    const lengths = await t.call<Store>('PUT', 'nstore/update', {
+      token,
+      store: 2,
+      json: { ...current, StoreBusinessType: 'Cafe', StoreAddress: 'Road 1', ShiftGracePeriod: '' },
+    });
+    assert.equal(lengths.body.Status, true, 'a type of 4 and an address of 6 characters pass');
+    assert.equal(lengths.body.Data.ShiftGracePeriod, null, 'an emptied grace period is not set');
 
     const saved = await t.call<Store>('PUT', 'nstore/update', {
       token,

@@ -1,25 +1,17 @@
+import { validateEmail } from '../src/core/helpers';
 import { parseDay } from './dates';
 import { ok, refuse, type AuthedCtx, type Route } from './http';
-import { checkNumber, checkText, isRecord, TEXT_LIMITS, toInt, toText } from './input';
+import { checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toInt, toText } from './input';
 import { AccessLevel, type Store, type StoreHoliday } from './types';
 import { storeWire } from './wire';
 
 const TIME_FORMATS = ['LT', 'H:mm'];
 const DATE_FORMATS = ['YYYY-MM-DD', 'YYYY-DD-MM', 'dddd LL', 'LL'];
-const TEXT_FIELDS = [
-  ['StoreBusinessType', 'The business type', TEXT_LIMITS.name],
-  ['PhoneNumber', 'The phone number', TEXT_LIMITS.name],
-  ['StoreEmail', 'The e-mail address', TEXT_LIMITS.email],
-  ['StoreAddress', 'The address', TEXT_LIMITS.notes],
-] as const;
-/** Field, label, largest value, whole numbers only. */
-const NUMBER_FIELDS = [
-  ['ShiftGracePeriod', 'The grace period', 24 * 60, true],
-  ['OvertimeDay', 'The hours per day', 24, false],
-  ['OvertimeWeek', 'The hours per week', 7 * 24, false],
-  ['OvertimeDayHourlly', 'The daily overtime pay', 10, false],
-  ['OvertimeWeekHourlly', 'The weekly overtime pay', 10, false],
-] as const;
+const MAX_HOLIDAYS = 366;
+
+export const TYPE_TOO_SHORT = 'The business type must be at least 4 characters long.';
+export const ADDRESS_TOO_SHORT = 'The store address must be at least 6 characters long.';
+export const STORE_EMAIL_INVALID = 'The store e-mail address is not valid.';
 
 function list(ctx: AuthedCtx) {
   const stores = ctx.state.storeIdsOf(ctx.user).map((id) => ctx.state.store(id)).filter((s): s is Store => !!s);
@@ -43,73 +35,98 @@ function validTimeZone(zone: string): boolean {
   }
 }
 
-/** Applies the fields the body holds; returns a refusal text for the first one that does not do. */
-function applyStore(ctx: AuthedCtx, target: Store): string | null {
+// Upper bounds that fit each number field.
+const NUMBER_FIELDS = [
+  ['OvertimeDay', 'The hours per day', 24],
+  ['OvertimeWeek', 'The hours per week', 168],
+  ['OvertimeDayHourlly', 'The daily overtime pay', 100],
+  ['OvertimeWeekHourlly', 'The weekly overtime pay', 100],
+] as const;
+
+/**
+ * Checks every field the body holds and returns the changes; nothing is applied here, so a
+ * refusal leaves the store as it was. Throws a Refusal for the first field that does not do.
+ */
+function storeChanges(ctx: AuthedCtx, target: Store): Partial<Store> {
   const b = ctx.body;
   const has = (k: string) => k in b && b[k] !== undefined;
   const next: Partial<Store> = {};
   if (has('StoreBusinessName')) {
-    const name = checkText(toText(b['StoreBusinessName']).trim(), 'The business name', TEXT_LIMITS.name, { name: true });
-    if (!name) return 'The business name must not be empty.';
+    const name = checkText(b['StoreBusinessName'], 'The business name', TEXT_LIMITS.name, { name: true }).trim();
+    if (!name) throw new Refusal('The business name must not be empty.');
     next.StoreBusinessName = name;
   }
-  for (const [key, label, max] of TEXT_FIELDS) {
-    if (has(key)) next[key] = checkText(toText(b[key]).trim(), label, max);
-  }
+  // The settings page always sends these three; a record without them is refused like a short one.
+  const type = checkText(b['StoreBusinessType'], 'The business type', TEXT_LIMITS.name, { name: true }).trim();
+  if (type.length < 4) throw new Refusal(TYPE_TOO_SHORT);
+  next.StoreBusinessType = type;
+  const address = checkText(b['StoreAddress'], 'The store address', TEXT_LIMITS.name, { name: true }).trim();
+  if (address.length < 6) throw new Refusal(ADDRESS_TOO_SHORT);
+  next.StoreAddress = address;
+  const email = checkText(b['StoreEmail'], 'The store e-mail address', TEXT_LIMITS.email);
+  if (!validateEmail(email)) throw new Refusal(STORE_EMAIL_INVALID);
+  next.StoreEmail = email;
+  if (has('PhoneNumber')) next.PhoneNumber = checkText(b['PhoneNumber'], 'The store phone', TEXT_LIMITS.name, { name: true }).trim();
   if (has('DayOfWeek')) {
     const day = toText(b['DayOfWeek']);
-    if (!/^[0-6]$/.test(day)) return 'The first day of the week must be a number from 0 (Sunday) to 6 (Saturday).';
+    if (!/^[0-6]$/.test(day)) throw new Refusal('The first day of the week must be a number from 0 (Sunday) to 6 (Saturday).');
     next.DayOfWeek = day;
   }
   if (has('Currency')) {
     const currency = toText(b['Currency']).trim().toUpperCase();
-    if (!/^[A-Z]{3}$/.test(currency)) return 'The currency must be a three-letter ISO 4217 code.';
+    if (!/^[A-Z]{3}$/.test(currency)) throw new Refusal('The currency must be a three-letter ISO 4217 code.');
     next.Currency = currency;
   }
   if (has('TimeZone')) {
-    const zone = checkText(toText(b['TimeZone']).trim(), 'The time zone', TEXT_LIMITS.name);
-    if (zone && !validTimeZone(zone)) return `"${zone}" is not a known time zone.`;
+    const zone = checkText(b['TimeZone'], 'The time zone', TEXT_LIMITS.name).trim();
+    if (zone && !validTimeZone(zone)) throw new Refusal(`"${zone}" is not a known time zone.`);
     next.TimeZone = zone;
   }
   if (has('TimeFormat')) {
     const format = toText(b['TimeFormat']);
-    if (!TIME_FORMATS.includes(format)) return 'The time format must be "LT" or "H:mm".';
+    if (!TIME_FORMATS.includes(format)) throw new Refusal('The time format must be "LT" or "H:mm".');
     next.TimeFormat = format;
   }
   if (has('DateFormat')) {
     const format = toText(b['DateFormat']);
-    if (!DATE_FORMATS.includes(format)) return 'The date format is not one of the offered formats.';
+    if (!DATE_FORMATS.includes(format)) throw new Refusal('The date format is not one of the offered formats.');
     next.DateFormat = format;
   }
-  for (const [key, label, max, integer] of NUMBER_FIELDS) {
-    const value = has(key) ? checkNumber(b[key], label, 0, max, { integer }) : null;
+  // An emptied grace period ("" or null) means none is set.
+  if (has('ShiftGracePeriod')) {
+    next.ShiftGracePeriod = checkNumber(b['ShiftGracePeriod'], 'The shift grace period', 0, 1440, { integer: true });
+  }
+  for (const [key, label, max] of NUMBER_FIELDS) {
+    const value = has(key) ? checkNumber(b[key], label, 0, max) : null;
     if (value !== null) next[key] = value;
   }
   for (const key of ['OvertimePerDay', 'OvertimePerWeek'] as const) {
     if (has(key)) next[key] = b[key] === true || b[key] === 'true';
   }
-  if (has('Holiday')) {
-    const list = b['Holiday'] ?? [];
-    if (!Array.isArray(list)) return 'The holidays must be a list.';
-    const holidays: StoreHoliday[] = [];
-    for (const entry of list) {
-      if (!isRecord(entry) || !parseDay(entry['Day'])) return 'Every holiday needs a day written as YYYY-MM-DD.';
-      const id = toInt(entry['ID']);
-      const known = id !== null && target.Holiday.some((h) => h.ID === id);
-      const name = checkText(toText(entry['Name']).trim(), 'The holiday name', TEXT_LIMITS.name, { name: true });
-      holidays.push({ ID: known ? id! : ctx.state.nextId('holiday'), Day: entry['Day'] as string, Name: name });
-    }
-    next.Holiday = holidays.sort((x, y) => (x.Day < y.Day ? -1 : x.Day > y.Day ? 1 : 0));
-  }
-  Object.assign(target, next);
-  return null;
+  if (has('Holiday')) next.Holiday = holidayList(ctx, target, b['Holiday']);
+  return next;
+}
+
+/** The complete holiday list of the body: known ids stay, new entries get new ones. */
+function holidayList(ctx: AuthedCtx, target: Store, value: unknown): StoreHoliday[] {
+  const list = value ?? [];
+  if (!Array.isArray(list)) throw new Refusal('The holidays must be a list.');
+  if (list.length > MAX_HOLIDAYS) throw new Refusal(`A store may keep at most ${MAX_HOLIDAYS} holidays.`);
+  const checked = list.map((entry) => {
+    if (!isRecord(entry) || !parseDay(entry['Day'])) throw new Refusal('Every holiday needs a day written as YYYY-MM-DD.');
+    const id = toInt(entry['ID']);
+    const known = id !== null && target.Holiday.some((h) => h.ID === id);
+    return { id: known ? id : null, Day: entry['Day'] as string, Name: checkText(entry['Name'], 'A holiday name', TEXT_LIMITS.name, { name: true }).trim() };
+  });
+  // Ids are handed out only once every entry has passed.
+  const holidays = checked.map((h) => ({ ID: h.id ?? ctx.state.nextId('holiday'), Day: h.Day, Name: h.Name }));
+  return holidays.sort((x, y) => (x.Day < y.Day ? -1 : x.Day > y.Day ? 1 : 0));
 }
 
 function update(ctx: AuthedCtx) {
   const id = toInt(ctx.body['ID']);
   if (id !== null && id !== ctx.store.ID) return refuse('Only the selected store can be changed.');
-  const problem = applyStore(ctx, ctx.store);
-  if (problem) return refuse(problem);
+  Object.assign(ctx.store, storeChanges(ctx, ctx.store));
   return ok(storeWire(ctx.store), 'Store updated.');
 }
 

@@ -3,6 +3,7 @@ import type { Route } from './http';
 import { authRoutes } from './routes-auth';
 import { dashboardRoutes } from './routes-dashboard';
 import { messageRoutes } from './routes-messages';
+import { profileRoutes } from './routes-profile';
 import { roleRoutes } from './routes-roles';
 import { shiftRoutes } from './routes-shifts';
 import { storeRoutes } from './routes-stores';
@@ -11,6 +12,7 @@ import { userRoutes } from './routes-users';
 export const ROUTES: Route[] = [
   ...authRoutes,
   ...userRoutes,
+  ...profileRoutes,
   ...roleRoutes,
   ...storeRoutes,
   ...messageRoutes,

@@ -46,7 +46,8 @@ export interface Store {
   TimeZone: string;
   TimeFormat: string;
   DateFormat: string;
-  ShiftGracePeriod: number;
+  /** Minutes; null while not set. */
+  ShiftGracePeriod: number | null;
   OvertimePerDay: boolean;
   OvertimePerWeek: boolean;
   OvertimeDay: number;

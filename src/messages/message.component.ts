@@ -112,7 +112,7 @@ export class MessageComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.message = new MailboxMessage();
     this.tempMessage = new MailboxMessage();
-    this.messageRefreshClick();
+    void this.messageRefreshClick();
   }
 
   ngOnDestroy(): void {

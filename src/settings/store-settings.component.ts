@@ -1,26 +1,186 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, computed, effect, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { ButtonModule } from 'primeng/button';
+import { DatePickerModule } from 'primeng/datepicker';
+import { FieldsetModule } from 'primeng/fieldset';
+import { InputTextModule } from 'primeng/inputtext';
+import { KeyFilterModule } from 'primeng/keyfilter';
+import { SelectModule } from 'primeng/select';
+import { ToggleSwitchModule } from 'primeng/toggleswitch';
+import { TooltipModule } from 'primeng/tooltip';
 import { ApiService } from '@core/api.service';
 import { StoreService } from '@core/clients/store.service';
-import { PublicLayoutComponent } from '../layout/public-layout.component';
+import { DataService } from '@core/data.service';
+import { failureMessage } from '@core/helpers';
+import { LangPipe } from '@core/lang.pipe';
+import { Store, StoreHoliday } from '@core/models';
+import { NoticeService } from '@core/notice.service';
+import { ADMIN_LEVELS, PublicLayoutComponent } from '../layout/public-layout.component';
 import { showStoreSync } from '../layout/store-sync';
+import { currencyOptions, dateFormatOptions, dayDate, dayText, Option, storeProblem, timeFormatOptions, weekdayOptions } from './store-settings';
+import { TimeZoneUtils } from './timezone-utils';
 
-/** Placeholder until this page is built; it already drives the frame's sync banner. */
+/** The switch's change event; `checked` is its new state. */
+export interface SwitchChange {
+  checked: boolean;
+}
+
+// The holiday picker's year range.
+const FIRST_DAY = new Date(2019, 0, 1);
+const LAST_DAY = new Date(2030, 11, 31);
+
+/** The selected store's settings, overtime rules and holidays. */
 @Component({
-  selector: 'app-store-settings',
   standalone: true,
-  providers: [ApiService, StoreService],
+  imports: [FormsModule, ButtonModule, DatePickerModule, FieldsetModule, InputTextModule, KeyFilterModule, SelectModule, ToggleSwitchModule, TooltipModule, LangPipe],
+  providers: [ApiService, StoreService, NoticeService],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="placeholder-page" data-page="app-store-settings"><h2>Store settings</h2><p>This page is not available yet.</p></section>`,
+  templateUrl: './store-settings.component.html',
+  styleUrls: ['../layout/form-page.scss', './store-settings.component.scss'],
 })
 export class StoreSettingsComponent implements OnInit, OnDestroy {
-  readonly app = inject(PublicLayoutComponent);
   readonly storeService = inject(StoreService);
+  readonly dataService = inject(DataService);
+  readonly toastService = inject(NoticeService);
+  readonly app = inject(PublicLayoutComponent);
+  private readonly router = inject(Router);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  store: Store = new Store();
+  weekdays: Option[] = [];
+  currency: Option[] = [];
+  timeZone: Option[] = [];
+  timeFormat: Option[] = [];
+  dateFormat: Option[] = [];
+
+  /** The two overtime rules; at most one is switched on from here. */
+  readonly overtimeRules = [
+    { id: 'day', on: 'OvertimePerDay', hours: 'OvertimeDay', pay: 'OvertimeDayHourlly', key: 'HOURSPERDAY', text: 'HOURS PER DAY', change: (e: SwitchChange) => this.singleSelectOvertimeDay(e) },
+    { id: 'week', on: 'OvertimePerWeek', hours: 'OvertimeWeek', pay: 'OvertimeWeekHourlly', key: 'HOURSPERWEEK', text: 'HOURS PER WEEK', change: (e: SwitchChange) => this.singleSelectOvertimeWeek(e) },
+  ] as const;
+
+  readonly firstDay = FIRST_DAY;
+  readonly lastDay = LAST_DAY;
+
+  /** Only supervisors and system administrators see the form. */
+  readonly allowed = computed(() => ADMIN_LEVELS.includes(Number(this.app.my?.AccessLevel)));
+
+  // The picker needs one Date per day text, not a new one on every check.
+  private readonly pickedDates = new WeakMap<StoreHoliday, { day: string | undefined; date: Date | null }>();
+
+  constructor() {
+    // The route checks only the token: others leave once the frame knows who they are.
+    effect(() => {
+      const my = this.app.my;
+      if (my?.ID && !ADMIN_LEVELS.includes(Number(my.AccessLevel))) void this.router.navigate(['/home']);
+    });
+  }
 
   ngOnInit(): void {
+    void this.getStoreData();
     showStoreSync(this.app, this.storeService);
+    this.weekdays = weekdayOptions(this.app.lang);
+    this.timeFormat = timeFormatOptions();
+    this.dateFormat = dateFormatOptions(new Date());
+    this.timeZone = TimeZoneUtils.getTimezonesNames().map((z) => ({ label: z.tzPresentationName, value: z.tzName }));
+    this.currency = currencyOptions();
   }
 
   ngOnDestroy(): void {
     this.app.showtovraSync = false;
+  }
+
+  async getStoreData(): Promise<void> {
+    try {
+      const reply = await this.storeService.getStore();
+      if (reply?.Status === false) this.toastService.error(reply.Message, 'Error');
+      else if (reply?.Data) this.store = reply.Data;
+    } catch (error) {
+      console.error(error);
+    }
+    this.cdr.markForCheck();
+  }
+
+  async StoreSave(): Promise<void> {
+    const problem = storeProblem(this.store);
+    if (problem) {
+      this.toastService.warning(this.app.lang.transform(problem.key, problem.text), 'Warning');
+      return;
+    }
+    try {
+      const reply = await firstValueFrom(this.storeService.updateStore(this.store));
+      if (reply?.Status === false) {
+        this.toastService.error(reply.Message, 'Error');
+        return;
+      }
+      this.toastService.success(this.app.lang.transform('storeUpdated', 'Store Updated'), 'Success');
+      this.dataService.updateStoreData(reply?.Data);
+      // New holidays get their ids from the server; without them a later trash would miss.
+      if (Array.isArray(reply?.Data?.Holiday)) this.store.Holiday = reply.Data.Holiday.map((h) => ({ ...h }));
+    } catch (error) {
+      this.toastService.error(failureMessage(error), 'Error');
+    }
+    this.cdr.markForCheck();
+  }
+
+  singleSelectOvertimeDay(event: SwitchChange): void {
+    if (event.checked) this.store.OvertimePerWeek = false;
+  }
+
+  singleSelectOvertimeWeek(event: SwitchChange): void {
+    if (event.checked) this.store.OvertimePerDay = false;
+  }
+
+  /** A number input's value: a number, or null when emptied. */
+  numberInput(value: unknown): number | null {
+    return value === '' || value === null || value === undefined ? null : Number(value);
+  }
+
+  /** The picked date as its local day; "" for no date. */
+  dateChangeDay(date: Date | null): string {
+    return dayText(date) ?? '';
+  }
+
+  holidayDate(holiday: StoreHoliday): Date | null {
+    const known = this.pickedDates.get(holiday);
+    if (known && known.day === holiday.Day) return known.date;
+    const date = dayDate(holiday.Day);
+    this.pickedDates.set(holiday, { day: holiday.Day, date });
+    return date;
+  }
+
+  pickHoliday(holiday: StoreHoliday, date: Date | null): void {
+    holiday.Day = this.dateChangeDay(date);
+    this.pickedDates.set(holiday, { day: holiday.Day, date });
+  }
+
+  /** Removes the row; a stored holiday only once the server has let it go. */
+  async deleteHoliday(index: number, id?: number): Promise<void> {
+    const list = this.store.Holiday ?? [];
+    const entry = list[index];
+    if (id === undefined || id === null) {
+      list.splice(index, 1);
+      return;
+    }
+    try {
+      const reply = await this.storeService.deleteHolidayDay(id);
+      if (reply?.Status === false) {
+        this.toastService.error(reply.Message, 'Error');
+        return;
+      }
+      // The list may have changed while the request ran.
+      const at = (this.store.Holiday ?? []).indexOf(entry);
+      if (at >= 0) this.store.Holiday!.splice(at, 1);
+    } catch (error) {
+      this.toastService.error(failureMessage(error), 'Error');
+    }
+    this.cdr.markForCheck();
+  }
+
+  addMoreHoliday(): void {
+    if (!this.store.Holiday) this.store.Holiday = [];
+    this.store.Holiday.push(new StoreHoliday());
   }
 }

@@ -1,0 +1,110 @@
+// The signed-in user's own profile: "user/update_profile" ("/user/update_profile" arrives folded).
+import { validateEmail } from '../src/core/helpers';
+import { ok, type AuthedCtx, type Route } from './http';
+import { checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toText } from './input';
+import { hashPassword, passwordProblem, verifyPassword } from './passwords';
+import { LANGUAGES } from './texts/languages';
+import type { NotificationOption, UserProfile } from './types';
+import { userWire } from './wire';
+
+export const EMAIL_INVALID = 'The e-mail address is not valid.';
+export const EMAIL_TAKEN = 'This e-mail address is already used by another account.';
+export const OLD_PASSWORD_MISSING = 'Enter your current password to set a new one.';
+export const OLD_PASSWORD_WRONG = 'The current password is not correct.';
+export const LANGUAGE_UNKNOWN = 'The language is not one of the offered languages.';
+export const FOREIGN_NOTIFICATION = 'A notification choice belongs to another profile.';
+
+const NOTIFICATION_VALUES = ['true', 'false', ''];
+const MAX_NOTIFICATIONS = 20;
+
+type ProfileChanges = Partial<Pick<UserProfile, 'FirstName' | 'LastName' | 'Phone' | 'Timezone' | 'Language' | 'Privacy' | 'DoNotDisturbTime' | 'PrefferedHours' | 'Notifications'>>;
+
+function notificationList(value: unknown, profileId: number): NotificationOption[] {
+  if (!Array.isArray(value)) throw new Refusal('The notification choices must be a list.');
+  if (value.length > MAX_NOTIFICATIONS) throw new Refusal(`At most ${MAX_NOTIFICATIONS} notification choices are kept.`);
+  return value.map((entry) => {
+    if (!isRecord(entry)) throw new Refusal('Every notification choice must be a record.');
+    const owner = entry['ProfilID'];
+    if (owner !== undefined && owner !== null && Number(owner) !== profileId) throw new Refusal(FOREIGN_NOTIFICATION);
+    const choice = entry['Value'] ?? '';
+    if (typeof choice !== 'string' || !NOTIFICATION_VALUES.includes(choice)) throw new Refusal('A notification choice must be "true", "false" or "".');
+    return {
+      NotificationTitle: checkText(entry['NotificationTitle'], 'A notification subject', TEXT_LIMITS.name, { name: true }),
+      Name: checkText(entry['Name'], 'A notification channel', TEXT_LIMITS.name, { name: true }),
+      Value: choice,
+      NoificationOrder: checkNumber(entry['NoificationOrder'], 'A notification row', 0, MAX_NOTIFICATIONS, { integer: true }) ?? 0,
+      ProfilID: profileId,
+    };
+  });
+}
+
+/** Checks every profile field the body holds; returns the changes without applying them. */
+function profileChanges(raw: unknown, current: UserProfile): ProfileChanges {
+  if (raw === undefined || raw === null) return {};
+  if (!isRecord(raw)) throw new Refusal('The profile must be a record.');
+  const has = (k: string) => raw[k] !== undefined;
+  const next: ProfileChanges = {};
+  if (has('FirstName')) next.FirstName = checkText(raw['FirstName'], 'The first name', TEXT_LIMITS.name, { name: true }).trim();
+  if (has('LastName')) next.LastName = checkText(raw['LastName'], 'The last name', TEXT_LIMITS.name, { name: true }).trim();
+  // The page filters keystrokes; a number stored elsewhere with other signs goes back unchanged.
+  if (has('Phone')) next.Phone = checkText(raw['Phone'], 'The mobile number', TEXT_LIMITS.name, { name: true }).trim();
+  if (has('Timezone')) next.Timezone = checkText(raw['Timezone'], 'The time zone', TEXT_LIMITS.name, { name: true }).trim();
+  if (has('DoNotDisturbTime')) next.DoNotDisturbTime = checkNumber(raw['DoNotDisturbTime'], 'The do-not-disturb time', 0, 24) ?? 0;
+  if (has('PrefferedHours')) next.PrefferedHours = checkNumber(raw['PrefferedHours'], 'The preferred hours', 0, 168) ?? 0;
+  if (has('Language')) {
+    const language = toText(raw['Language']);
+    if (language !== current.Language && !LANGUAGES.some((l) => l.id === language)) throw new Refusal(LANGUAGE_UNKNOWN);
+    next.Language = language;
+  }
+  if (has('Privacy')) {
+    const privacy = toText(raw['Privacy']);
+    if (privacy !== 'yes' && privacy !== 'no') throw new Refusal('Privacy must be "yes" or "no".');
+    next.Privacy = privacy;
+  }
+  if (has('Notifications')) next.Notifications = notificationList(raw['Notifications'], current.ID);
+  // ProfileImageUrl and AvailabilityChange are not taken from this page.
+  return next;
+}
+
+async function updateProfile(ctx: AuthedCtx) {
+  const { state, user } = ctx;
+  const b = ctx.body;
+
+  const email = b['Email'] === undefined ? user.Email : checkText(b['Email'], 'The e-mail address', TEXT_LIMITS.email);
+  if (!validateEmail(email)) throw new Refusal(EMAIL_INVALID);
+  const holder = state.userByEmail(email);
+  if (holder && holder.ID !== user.ID) throw new Refusal(EMAIL_TAKEN);
+
+  const changes = profileChanges(b['Profile'], user.Profile);
+
+  // An absent or empty new password changes nothing.
+  const newPassword = toText(b['NewPassword']);
+  let passwordHash: string | null = null;
+  if (newPassword !== '') {
+    const oldPassword = toText(b['OldPassword']);
+    if (oldPassword === '') throw new Refusal(OLD_PASSWORD_MISSING);
+    if (!(await verifyPassword(oldPassword, user.PasswordHash))) throw new Refusal(OLD_PASSWORD_WRONG);
+    const problem = passwordProblem(newPassword);
+    if (problem) throw new Refusal(problem);
+    passwordHash = await hashPassword(newPassword);
+  }
+
+  // Every check has passed: save all of it.
+  const oldEmail = user.Email;
+  if (email.toLowerCase() !== oldEmail.toLowerCase()) {
+    // Reset links mailed to the old address must not reach the account any more.
+    for (const link of state.db.resetTokens) if (link.email.toLowerCase() === oldEmail.toLowerCase()) link.used = true;
+  }
+  user.Email = email;
+  Object.assign(user.Profile, changes);
+  if (passwordHash) {
+    // The session that changed it stays signed in: the reply carries no new token.
+    user.PasswordHash = passwordHash;
+  }
+  const previous = Date.parse(user.Profile.UpdatedAt);
+  const now = state.now().getTime();
+  user.Profile.UpdatedAt = new Date(Number.isFinite(previous) && previous >= now ? previous + 1 : now).toISOString();
+  return ok(userWire(state, user), 'Profile updated.');
+}
+
+export const profileRoutes: Route[] = [{ method: 'PUT', path: 'user/update_profile', ownStore: true, handler: updateProfile }];

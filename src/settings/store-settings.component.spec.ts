@@ -1,0 +1,109 @@
+import { TestBed } from '@angular/core/testing';
+import { provideNoopAnimations } from '@angular/platform-browser/animations';
+import { provideRouter, Router } from '@angular/router';
+import { MessageService } from 'primeng/api';
+import { providePrimeNG } from 'primeng/config';
+import { of, throwError } from 'rxjs';
+import { StoreService } from '@core/clients/store.service';
+import { DataService } from '@core/data.service';
+import { Store, User } from '@core/models';
+import { NoticeService } from '@core/notice.service';
+import { PublicLayoutComponent } from '../layout/public-layout.component';
+import { StoreSettingsComponent } from './store-settings.component';
+
+const STORED = {
+  ...new Store(),
+  ID: 1, StoreBusinessName: 'Harbor', StoreBusinessType: 'Restaurant', StoreAddress: '12 Harbor Street', StoreEmail: 'a@b.co',
+  OvertimePerDay: true, OvertimePerWeek: true,
+  Holiday: [{ ID: 1, Day: '2026-12-30', Name: 'Founders Day' }],
+};
+
+async function setup(level = 3) {
+  const storeService = {
+    getStore: vi.fn(async () => ({ Status: true, Message: '', Data: structuredClone(STORED) })),
+    isSync: vi.fn(async () => ({ Status: true, Message: '', Data: false })),
+    updateStore: vi.fn(),
+    deleteHolidayDay: vi.fn(),
+  };
+  const notice = { success: vi.fn(), warning: vi.fn(), error: vi.fn() };
+  const app = {
+    my: Object.assign(new User(), { ID: 2, AccessLevel: level }),
+    lang: { transform: (_k: string, text: string) => text },
+    showtovraSync: true,
+  };
+  TestBed.configureTestingModule({
+    imports: [StoreSettingsComponent],
+    providers: [provideNoopAnimations(), providePrimeNG({}), provideRouter([]), MessageService, { provide: PublicLayoutComponent, useValue: app }],
+  });
+  TestBed.overrideComponent(StoreSettingsComponent, {
+    set: { providers: [{ provide: StoreService, useValue: storeService }, { provide: NoticeService, useValue: notice }] },
+  });
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+  const published = vi.spyOn(TestBed.inject(DataService), 'updateStoreData');
+  const fixture = TestBed.createComponent(StoreSettingsComponent);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  return { fixture, page: fixture.componentInstance, storeService, notice, app, navigate, published };
+}
+
+describe('StoreSettingsComponent', () => {
+  it('switches one overtime rule off only when the other goes on', async () => {
+    const { page } = await setup();
+    page.store.OvertimePerDay = true;
+    page.singleSelectOvertimeDay({ checked: true });
+    expect(page.store.OvertimePerWeek).toBe(false);
+    page.store.OvertimePerDay = false;
+    page.singleSelectOvertimeDay({ checked: false });
+    expect([page.store.OvertimePerDay, page.store.OvertimePerWeek]).toEqual([false, false]);
+    page.store.OvertimePerDay = true;
+    page.singleSelectOvertimeWeek({ checked: false });
+    expect(page.store.OvertimePerDay).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', () => Promise.resolve({ Status: false, Message: 'Locked.', Data: null }), 'Locked.'],
+    ['no reply', () => Promise.reject(new Error('Network down')), 'Network down'],
+  ])('keeps a stored holiday after %s and shows the error', async (_label, reply, message) => {
+    const { page, storeService, notice } = await setup();
+    storeService.deleteHolidayDay.mockImplementation(reply);
+    await page.deleteHoliday(0, 1);
+    expect(notice.error).toHaveBeenCalledWith(message, 'Error');
+    expect(page.store.Holiday).toHaveLength(1);
+  });
+
+  it('takes the ids of a save, so a new holiday trashed afterwards is deleted on the server', async () => {
+    const { page, storeService, notice, published } = await setup();
+    page.addMoreHoliday();
+    Object.assign(page.store.Holiday![1], { Day: '2027-01-05', Name: 'New' });
+    const saved = { ...STORED, Holiday: [...STORED.Holiday, { ID: 9, Day: '2027-01-05', Name: 'New' }] };
+    storeService.updateStore.mockReturnValue(of({ Status: true, Message: '', Data: saved }));
+    await page.StoreSave();
+    expect(notice.success).toHaveBeenCalledWith('Store Updated', 'Success');
+    expect(published).toHaveBeenLastCalledWith(saved);
+
+    storeService.deleteHolidayDay.mockResolvedValue({ Status: true, Message: '', Data: null });
+    await page.deleteHoliday(1, page.store.Holiday![1].ID);
+    expect(storeService.deleteHolidayDay).toHaveBeenCalledWith(9);
+    expect(page.store.Holiday!.map((h) => h.Name)).toEqual(['Founders Day']);
+  });
+
+  it('shows the failure of a save without a reply and keeps the form', async () => {
+    const { page, storeService, notice, published } = await setup();
+    page.store.StoreBusinessType = 'Diner';
+    storeService.updateStore.mockReturnValue(throwError(() => new Error('Http failure')));
+    await page.StoreSave();
+    expect(notice.error).toHaveBeenCalledWith('Http failure', 'Error');
+    expect(published).not.toHaveBeenCalledWith(expect.objectContaining({ StoreBusinessType: 'Diner' }));
+    expect(page.store.StoreBusinessType).toBe('Diner');
+  });
+
+  it.each([
+    [2, true],
+    [3, false],
+    [4, false],
+  ])('level %i: sent home %s, the form shown to the others', async (level, sentHome) => {
+    const { fixture, navigate } = await setup(level);
+    expect(navigate.mock.calls.some(([to]) => to[0] === '/home')).toBe(sentHome);
+    expect(!!(fixture.nativeElement as HTMLElement).querySelector('[data-testid="settings-save"]')).toBe(!sentHome);
+  });
+});
