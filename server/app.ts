@@ -9,6 +9,7 @@ import { verifyToken } from './jwt';
 import { ROUTES } from './routes';
 import { AppState } from './state';
 import type { Envelope } from './types';
+import { photoAt } from './photos';
 import { serveStatic, XSRF_COOKIE } from './static-files';
 import { normalisePath, testRoute } from './test-mode';
 
@@ -130,7 +131,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     logRequest(req, path);
     if (await applyFault(res, path)) return res.statusCode;
 
-    const byMethod = table.get(path);
+    // A last segment of digits may fill an "{id}" placeholder ("user/delete/7").
+    const byMethod = table.get(path) ?? table.get(path.replace(/\/\d+$/, '/{id}'));
     const route = byMethod?.get(method);
     if (!route) {
       const status = byMethod ? 405 : 404;
@@ -267,6 +269,10 @@ export function createServer(options: ServerOptions = {}): StandInServer {
           res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
           res.end('Not found');
         }
+      } else if (photoAt(state, pathname)) {
+        const photo = photoAt(state, pathname)!;
+        res.writeHead(200, { 'Content-Type': photo.Type, 'Content-Length': photo.Data.length, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' });
+        res.end(req.method === 'HEAD' ? undefined : photo.Data);
       } else {
         await serveStatic(req, res, distDir, pathname);
         status = res.statusCode;
