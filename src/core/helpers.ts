@@ -106,6 +106,16 @@ export function fullName(user: User | null | undefined): string {
   return `${user?.Profile?.FirstName ?? ''} ${user?.Profile?.LastName ?? ''}`;
 }
 
+/** Up to two capital initials of a name's words ("maria chen" gives "MC"); "" for no words. */
+export function initials(name: string | null | undefined): string {
+  return String(name ?? '')
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((part) => part[0].toUpperCase())
+    .join('')
+    .slice(0, 2);
+}
+
 /** A plain numeric conversion: "3" gives 3, "" and null give 0, undefined and other text NaN. */
 export function toNumber(value: unknown): number {
   return Number(value);
