@@ -9,8 +9,8 @@ import { DialogModule } from 'primeng/dialog';
 import { InputTextModule } from 'primeng/inputtext';
 import { TableModule } from 'primeng/table';
 import { TooltipModule } from 'primeng/tooltip';
-import { Subscription } from 'rxjs';
-import { ApiService } from '@core/api.service';
+import { Observable, Subscription } from 'rxjs';
+import { ApiResponse, ApiService } from '@core/api.service';
 import { EmployeesService } from '@core/clients/employees.service';
 import { RoleService } from '@core/clients/role.service';
 import { StoreService } from '@core/clients/store.service';
@@ -50,6 +50,16 @@ export const EMPLOYEE_COLUMNS: Array<{ field: string; header: string }> = [
   { field: 'joindate', header: 'Join Date' },
   { field: 'lastlogin', header: 'Last Login' },
 ];
+
+export interface RowAction {
+  testId: string;
+  key: string;
+  text: string;
+  icon: string;
+  position: 'right' | 'bottom';
+  danger?: boolean;
+  run: () => void;
+}
 
 export const ROWS_PER_PAGE = 8;
 export const SCHEDULER_URL = '/home/scheduler';
@@ -221,6 +231,23 @@ export class EmployeesComponent implements OnInit, OnDestroy {
     return user.ID === this.my?.ID;
   }
 
+  /** The row's icons in order: message and delete not on the own row, delete and edit for admins. */
+  rowActions(user: User): RowAction[] {
+    const own = this.isOwnRow(user);
+    const admin = this.app.adminAccess;
+    const actions: RowAction[] = [];
+    if (!own) {
+      actions.push({ testId: 'send-message', key: 'sendMessage', text: 'Send Message', icon: 'pi pi-envelope', position: 'right', run: () => this.showMessageDialog(user) });
+    }
+    if (!own && admin) {
+      actions.push({ testId: 'delete-user', key: 'deleteUser', text: 'Delete User', icon: 'pi pi-trash', position: 'bottom', danger: true, run: () => this.delete(user.ID) });
+    }
+    if (admin) {
+      actions.push({ testId: 'edit-user', key: 'editUser', text: 'Edit User', icon: 'pi pi-pencil', position: 'bottom', run: () => this.showEditDialog(user) });
+    }
+    return actions;
+  }
+
   showMessageDialog(user: User): void {
     const message = new MailboxMessage();
     message.reciver = user.Email;
@@ -277,18 +304,7 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   employeeAdd(): void {
     const record = this.employee;
     phoneAsText(record);
-    this.employeesService.addEmployee(record).subscribe({
-      next: (reply) => {
-        if (reply?.Status === false) {
-          this.toastService.error(reply.Message, 'Error');
-          return;
-        }
-        this.displayDialog = false;
-        this.toastService.success(this.app.lang.transform('userAdded', 'User Added'), 'Success');
-        this.open();
-      },
-      error: (error) => console.error(error),
-    });
+    this.afterSave(this.employeesService.addEmployee(record), 'userAdded', 'User Added', () => this.open());
   }
 
   /** Leaves for the scheduler only once the server took the update: a refusal keeps the edits here. */
@@ -300,18 +316,9 @@ export class EmployeesComponent implements OnInit, OnDestroy {
       this.showProblem(problem);
       return;
     }
-    this.employeesService.updateEmployee(record).subscribe({
-      next: (reply) => {
-        if (reply?.Status === false) {
-          this.toastService.error(reply.Message, 'Error');
-          return;
-        }
-        this.displayDialog = false;
-        this.toastService.success(this.app.lang.transform('userUpdated', 'User Updated'), 'Success');
-        if (this.fromScheduler) void this.router.navigate([SCHEDULER_URL]);
-        else void this.fillEmployeeData();
-      },
-      error: (error) => console.error(error),
+    this.afterSave(this.employeesService.updateEmployee(record), 'userUpdated', 'User Updated', () => {
+      if (this.fromScheduler) void this.router.navigate([SCHEDULER_URL]);
+      else void this.fillEmployeeData();
     });
   }
 
@@ -335,6 +342,22 @@ export class EmployeesComponent implements OnInit, OnDestroy {
 
   clearPassword(): void {
     this.confirmNewPassword = '';
+  }
+
+  /** A refusal shows the server's message and keeps the editor; success closes it and goes on. */
+  private afterSave(reply: Observable<ApiResponse<User>>, key: string, text: string, then: () => void): void {
+    reply.subscribe({
+      next: (answer) => {
+        if (answer?.Status === false) {
+          this.toastService.error(answer.Message, 'Error');
+          return;
+        }
+        this.displayDialog = false;
+        this.toastService.success(this.app.lang.transform(key, text), 'Success');
+        then();
+      },
+      error: (error) => console.error(error),
+    });
   }
 
   private showProblem(problem: SaveProblem): void {
