@@ -167,6 +167,7 @@ describe('user/add, user/update and user/delete', () => {
       { name: 'a time-off period of 2', who: SUPERVISOR, method: 'PUT', path: 'user/update', body: async () => ({ ...(await emma()), TimeOff: [{ Start: '2025-03-10', Period: 2 }] }), message: /0, 3, 6 or 12/ },
       { name: 'a partial time of 9:5', who: SUPERVISOR, method: 'PUT', path: 'user/update', body: async () => ({ ...(await emma()), TimeOff: [{ Start: '2025-03-10', PartialTime: '9:5' }] }), message: /HH:mm/ },
       { name: 'another user’s time-off entry', who: SUPERVISOR, method: 'PUT', path: 'user/update', body: async () => ({ ...(await emma()), TimeOff: [{ ID: 1, Start: '2025-03-10' }] }), message: /does not belong/ },
+      { name: 'a role group naming a role of another store', who: SUPERVISOR, method: 'PUT', path: 'user/update', body: async () => { const r = await emma(); r.Payroll.PayrollRoleBased.RoleGroup = [{ Roles: [{ ID: 6 }], HourlyRate: 12 }]; return r; }, message: /not one of this store/ },
       { name: 'a role of another store', who: SUPERVISOR, method: 'PUT', path: 'user/update', body: async () => ({ ...(await emma()), PreDefinedRoles: [{ RoleID: 6 }] }), message: /not one of this store/ },
     ];
     for (const c of cases) {
@@ -223,6 +224,18 @@ describe('user/add, user/update and user/delete', () => {
     assert.deepEqual(after.PreDefinedRoles.map((p: Row) => p.ID).slice(0, roleIds.length), roleIds);
     assert.equal(after.PreDefinedRoles.at(-1).RoleID, 1);
     assert.deepEqual([after.Profile.Phone, after.Profile.Pin, after.Profile.BirthDay], ['6175550999', 1234, 0]);
+  });
+
+  it('saves a member from their other store and drops a deleted role from the pay', async () => {
+    state().userByEmail('manager@maplegrove.example')!.AccessLevel = 3;
+    const token = t.tokenFor('manager@maplegrove.example');
+    const samuel = await record(SUPERVISOR, 'manager@maplegrove.example');
+    samuel.Payroll.PayrollRoleBased.RoleGroup = [{ Roles: [{ ID: 1 }, { ID: 6 }, { ID: 99 }], HourlyRate: '14.5' }];
+    const reply = await t.call<Row>('PUT', 'user/update', { token, store: 2, json: samuel });
+    assert.equal(reply.body.Status, true, reply.body.Message);
+    const kept = state().userByEmail(SUPERVISOR)!;
+    assert.deepEqual(kept.Payroll.PayrollRoleBased.RoleGroup.map((g) => [g.Roles.map((r) => r.ID), g.HourlyRate]), [[[1, 6], 14.5]]);
+    assert.deepEqual(kept.PreDefinedRoles!.map((p) => p.RoleID), samuel.PreDefinedRoles.map((p: Row) => p.RoleID));
   });
 
   it('stores a new photo under a path of its own and serves it there', async () => {

@@ -171,8 +171,22 @@ function roleIdOf(entry: Record<string, unknown>): number | null {
   return toInt(entry['RoleID']) ?? (isRecord(entry['Role']) ? toInt(entry['Role']['ID']) : null);
 }
 
+/**
+ * A role of a role group: one of the stores the employee works in, as it is now. A role that no
+ * longer exists is dropped, so an employee whose pay named a deleted role can still be saved.
+ */
+function groupRole(ctx: AuthedCtx, storeIds: number[], id: number | null): Role[] {
+  const role = id === null ? undefined : ctx.state.db.roles.find((r) => r.ID === id);
+  if (!role) {
+    if (id === null) throw new Refusal(USER_MESSAGES.roleUnknown);
+    return [];
+  }
+  if (!storeIds.includes(role.StoreID)) throw new Refusal(USER_MESSAGES.roleUnknown);
+  return [roleCopy(role)];
+}
+
 /** Every part of the payroll is kept, not only the one its type names. */
-function readPayroll(ctx: AuthedCtx, value: unknown, base: Payroll): Payroll {
+function readPayroll(ctx: AuthedCtx, value: unknown, base: Payroll, storeIds: number[]): Payroll {
   if (!isRecord(value)) return base;
   const part = (key: string) => (isRecord(value[key]) ? (value[key] as Record<string, unknown>) : {});
   const h = part('PayrollHourly');
@@ -183,8 +197,8 @@ function readPayroll(ctx: AuthedCtx, value: unknown, base: Payroll): Payroll {
   const groups: RoleGroupEntry[] = field(r, 'RoleGroup', base.PayrollRoleBased.RoleGroup, (v) =>
     (readList(v, 'Role groups') ?? []).map((g) => {
       if (!isRecord(g)) throw new Refusal('A role group must be a record.');
-      const roles = (readList(g['Roles'], 'Roles of a role group') ?? []).map((role) =>
-        storeRole(ctx, isRecord(role) ? toInt(role['ID']) : null),
+      const roles = (readList(g['Roles'], 'Roles of a role group') ?? []).flatMap((role) =>
+        groupRole(ctx, storeIds, isRecord(role) ? toInt(role['ID']) : null),
       );
       return { Roles: roles, HourlyRate: rate('Hourly rate')(g['HourlyRate']) };
     }),
@@ -217,15 +231,17 @@ function mergePreDefinedRoles(ctx: AuthedCtx, value: unknown, kept: PreDefinedRo
   const merged = (kept ?? []).map((p) => ({ ...p, Role: { ...p.Role } }));
   for (const entry of sent) {
     if (!isRecord(entry)) throw new Refusal('A role assignment must be a record.');
-    const role = storeRole(ctx, roleIdOf(entry));
+    const roleId = roleIdOf(entry);
     const id = toInt(entry['ID']);
     if (id !== null && id !== 0) {
       const known = merged.find((p) => p.ID === id);
       if (!known) throw new Refusal(USER_MESSAGES.roleOwner);
-      Object.assign(known, { RoleID: role.ID, Role: role });
-    } else if (!merged.some((p) => p.RoleID === role.ID)) {
-      merged.push({ ID: ctx.state.nextId('prole'), RoleID: role.ID, Role: role });
+      // An entry sent back unchanged may name a role of the member's other store.
+      if (roleId !== null && roleId !== known.RoleID) Object.assign(known, { RoleID: roleId, Role: storeRole(ctx, roleId) });
+      continue;
     }
+    const role = storeRole(ctx, roleId);
+    if (!merged.some((p) => p.RoleID === role.ID)) merged.push({ ID: ctx.state.nextId('prole'), RoleID: role.ID, Role: role });
   }
   return merged;
 }
@@ -324,7 +340,7 @@ async function add(ctx: AuthedCtx) {
   const draft = emptyProfile(0, now);
   const profile = readProfile(b['Profile'], draft);
   const photo = planPhoto(b['Profile']);
-  const payroll = readPayroll(ctx, b['Payroll'], emptyPayroll());
+  const payroll = readPayroll(ctx, b['Payroll'], emptyPayroll(), [ctx.store.ID]);
   const roles = mergePreDefinedRoles(ctx, b['PreDefinedRoles'], []);
   const timeOff = planTimeOff(ctx, b['TimeOff'], null);
   const passwordHash = password === null ? null : await hashPassword(password);
@@ -373,7 +389,7 @@ async function update(ctx: AuthedCtx) {
   const password = readPassword(b['Password']);
   const profile = readProfile(b['Profile'], user.Profile);
   const photo = planPhoto(b['Profile']);
-  const payroll = readPayroll(ctx, b['Payroll'], user.Payroll);
+  const payroll = readPayroll(ctx, b['Payroll'], user.Payroll, ctx.state.storeIdsOf(user));
   const roles = mergePreDefinedRoles(ctx, b['PreDefinedRoles'], user.PreDefinedRoles);
   const timeOff = planTimeOff(ctx, b['TimeOff'], user.ID);
   const passwordHash = password === null ? user.PasswordHash : await hashPassword(password);
