@@ -269,7 +269,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
           res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
           res.end('Not found');
         }
-      } else if (photoAt(state, pathname)) {
+      } else if ((req.method === 'GET' || req.method === 'HEAD') && photoAt(state, pathname)) {
+        // Pictures uploaded with a user record live in memory, beside the built files.
         const photo = photoAt(state, pathname)!;
         res.writeHead(200, { 'Content-Type': photo.Type, 'Content-Length': photo.Data.length, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' });
         res.end(req.method === 'HEAD' ? undefined : photo.Data);
