@@ -111,6 +111,7 @@ export class EmployeesComponent implements OnInit, OnDestroy {
     displayDialog: signal(false),
     message: signal<MailboxMessage | undefined>(undefined),
     first: signal(0),
+    roles: signal<Role[]>([]),
   };
   get employeesItems(): User[] | undefined { return this.state.employeesItems(); }
   set employeesItems(value: User[] | undefined) { this.state.employeesItems.set(value); }
@@ -133,7 +134,9 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   get my(): User {
     return this.app.my;
   }
-  roles: Role[] = [];
+  /** The store's roles, for the role-group pickers. */
+  get roles(): Role[] { return this.state.roles(); }
+  set roles(value: Role[]) { this.state.roles.set(value); }
   /** Role ids held by the edited record's role groups. */
   emplooyeSelectedRoles: Array<number | string> = [];
   readonly rowsPerPage = ROWS_PER_PAGE;
