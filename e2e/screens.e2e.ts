@@ -53,5 +53,34 @@ for (const width of WIDTHS) {
         await page.screenshot({ path: `${DIR}/frame-admin-profile-menu-${width}.png` });
       }
     });
+
+    for (const [who, email] of [['manager', 'manager@harbor.example'], ['supervisor', 'supervisor@harbor.example']] as const) {
+      test(`employee list of a ${who}`, async ({ page, signIn }) => {
+        await signIn(page, email);
+        await page.goto('/#/home/employees');
+        await expect(page.locator('app-employees tbody tr')).toHaveCount(8);
+        await settle(page);
+        await page.screenshot({ path: `${DIR}/employees-${who}-${width}.png`, fullPage: true });
+      });
+    }
+
+    test('send-message dialog', async ({ page, signIn }) => {
+      await signIn(page, 'manager@harbor.example');
+      await page.goto('/#/home/employees');
+      await page.locator('tr', { hasText: 'Emma Lopez' }).getByTestId('send-message').click();
+      await page.locator('#subject').fill('Saturday brunch');
+      await page.getByTestId('message-body').fill('Could you take the early shift this Saturday?');
+      await settle(page);
+      await page.screenshot({ path: `${DIR}/send-message-${width}.png` });
+    });
+
+    test('employee editor', async ({ page, signIn }) => {
+      await signIn(page, 'supervisor@harbor.example');
+      await page.goto('/#/home/employees');
+      await page.locator('tr', { hasText: 'Emma Lopez' }).getByTestId('edit-user').click();
+      await expect(page.getByTestId('employee-editor')).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: `${DIR}/employee-editor-${width}.png` });
+    });
   });
 }

@@ -411,6 +411,7 @@ export function buildSeed(options: SeedOptions = {}): Db {
     ],
     resetTokens: [],
     outbox: [],
+    photos: [],
   };
 }
 

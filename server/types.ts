@@ -228,6 +228,13 @@ export interface Mail {
   sentAt: string;
 }
 
+/** A profile picture uploaded through the employee editor, served at its path. */
+export interface PhotoRec {
+  Path: string;
+  Type: string;
+  Data: Buffer;
+}
+
 export interface Db {
   stores: Store[];
   syncedStoreIDs: number[];
@@ -241,4 +248,5 @@ export interface Db {
   handoverTokens: OneTimeToken[];
   resetTokens: OneTimeToken[];
   outbox: Mail[];
+  photos: PhotoRec[];
 }

@@ -1,4 +1,5 @@
 import dayjs, { type Dayjs } from './dayjs';
+import { EMAIL_RULE } from './email-rule';
 import { Shift, TimeOff, User, WeekDayShifts } from './models';
 
 /** How days travel on the wire and are compared: "YYYY-MM-DD". */
@@ -105,15 +106,20 @@ export function fullName(user: User | null | undefined): string {
   return `${user?.Profile?.FirstName ?? ''} ${user?.Profile?.LastName ?? ''}`;
 }
 
+/** Up to two capital initials of a name's words ("maria chen" gives "MC"); "" for no words. */
+export function initials(name: string | null | undefined): string {
+  return String(name ?? '')
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((part) => part[0].toUpperCase())
+    .join('')
+    .slice(0, 2);
+}
+
 /** A plain numeric conversion: "3" gives 3, "" and null give 0, undefined and other text NaN. */
 export function toNumber(value: unknown): number {
   return Number(value);
 }
-
-// Local part: dot-joined words, or a quoted text; domain: a bracketed IPv4 form, or labels
-// ending in a label of two or more ASCII letters. The whole value must match, untrimmed.
-const EMAIL_RULE =
-  /^(?:[^<>()[\]\\.,;:"@\s]+(?:\.[^<>()[\]\\.,;:"@\s]+)*|"[^\r\n\u2028\u2029]+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;
 
 /** The application's one e-mail syntax rule; a missing value is no address. */
 export function validateEmail(value: unknown): boolean {

@@ -16,7 +16,7 @@ import { MessageCounts, Role, Store, User } from '@core/models';
 import { ObjectStoreService } from '@core/object-store.service';
 import { DEFAULT_LANG_ID, IS_DEALER, STATIC_URL } from '@core/settings';
 import { TranslationService } from '@core/translation.service';
-import { fullName } from '@core/helpers';
+import { fullName, initials } from '@core/helpers';
 
 export const ADMIN_LEVELS: readonly number[] = [AccessLevel.SysAdmin, AccessLevel.Supervisor];
 export const MANAGER_LEVELS: readonly number[] = [AccessLevel.SysAdmin, AccessLevel.Supervisor, AccessLevel.Manager];
@@ -272,12 +272,7 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   }
 
   initials(): string {
-    return this.fullName()
-      .split(' ')
-      .filter(Boolean)
-      .map((part) => part[0].toUpperCase())
-      .join('')
-      .slice(0, 2);
+    return initials(this.fullName());
   }
 
   showAvatar(): boolean {
