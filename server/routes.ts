@@ -5,6 +5,8 @@ import { messageRoutes } from './routes-messages';
 import { roleRoutes } from './routes-roles';
 import { shiftRoutes } from './routes-shifts';
 import { storeRoutes } from './routes-stores';
+import { swapRoutes } from './routes-swaps';
+import { timeOffRoutes } from './routes-timeoff';
 import { userRoutes } from './routes-users';
 
 export const ROUTES: Route[] = [
@@ -14,4 +16,6 @@ export const ROUTES: Route[] = [
   ...storeRoutes,
   ...messageRoutes,
   ...shiftRoutes,
+  ...swapRoutes,
+  ...timeOffRoutes,
 ];
