@@ -105,6 +105,11 @@ export function fullName(user: User | null | undefined): string {
   return `${user?.Profile?.FirstName ?? ''} ${user?.Profile?.LastName ?? ''}`;
 }
 
+/** The first letters of a user's first and last name, upper-cased. */
+export function initials(user: User | null | undefined): string {
+  return `${user?.Profile?.FirstName?.charAt(0) ?? ''}${user?.Profile?.LastName?.charAt(0) ?? ''}`.toUpperCase();
+}
+
 /** A plain numeric conversion: "3" gives 3, "" and null give 0, undefined and other text NaN. */
 export function toNumber(value: unknown): number {
   return Number(value);
