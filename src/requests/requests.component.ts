@@ -174,15 +174,15 @@ export class RequestsComponent implements OnInit, OnDestroy {
   }
 
   approveManager(id: number): Promise<void> {
-    return this.decide(this.shiftSwapService.approveManager(id, 1), 'Error', ['managerApprovalSuccess', 'Manager approval successfull'], () => this.list());
+    return this.sendDecision(this.shiftSwapService.approveManager(id, 1), 'Error', ['managerApprovalSuccess', 'Manager approval successfull'], () => this.list());
   }
 
   rejectManager(id: number): Promise<void> {
-    return this.decide(this.shiftSwapService.approveManager(id, 0), 'Error', ['managerRejectSuccess', 'Manager reject successfull'], () => this.list());
+    return this.sendDecision(this.shiftSwapService.approveManager(id, 0), 'Error', ['managerRejectSuccess', 'Manager reject successfull'], () => this.list());
   }
 
   approveEmployee(id: number): Promise<void> {
-    return this.decide(
+    return this.sendDecision(
       this.shiftSwapService.approveEmplooye(id, 1),
       'Error',
       ['approvedSwapShiftRequest', 'Approved  Swap Shift Request'],
@@ -191,7 +191,7 @@ export class RequestsComponent implements OnInit, OnDestroy {
   }
 
   rejectEmployee(id: number): Promise<void> {
-    return this.decide(
+    return this.sendDecision(
       this.shiftSwapService.approveEmplooye(id, 0),
       'Error',
       ['swapshiftrequestsuccessfull', 'Swap shift request successfull'],
@@ -201,7 +201,14 @@ export class RequestsComponent implements OnInit, OnDestroy {
 
   approveOrReject(id: number, kind: 0 | 1): Promise<void> {
     const text: [string, string] = kind === 1 ? ['timeOffRequestApproved', 'Time Off Request Approved'] : ['timeOffRequestRejected', 'Time Off Request Rejected'];
-    return this.decide(this.timeOffService.approveOrReject(id, kind), 'Something went wrong!', text, () => this.list());
+    return this.sendDecision(this.timeOffService.approveOrReject(id, kind), 'Something went wrong!', text, () => this.list());
+  }
+
+  /** The Approve and Reject buttons of every table. */
+  press(table: RequestsTab, id: number, approve: boolean): void {
+    if (table === 'manager') void (approve ? this.approveManager(id) : this.rejectManager(id));
+    else if (table === 'employee') void (approve ? this.approveEmployee(id) : this.rejectEmployee(id));
+    else void this.approveOrReject(id, approve ? 1 : 0);
   }
 
   showDialog(): void {
@@ -309,7 +316,7 @@ export class RequestsComponent implements OnInit, OnDestroy {
     this.list();
   }
 
-  private async decide(request: Promise<ApiResponse>, refusalTitle: string, [key, builtIn]: [string, string], reload: () => void): Promise<void> {
+  private async sendDecision(request: Promise<ApiResponse>, refusalTitle: string, [key, builtIn]: [string, string], reload: () => void): Promise<void> {
     let reply: ApiResponse;
     try {
       reply = await request;
