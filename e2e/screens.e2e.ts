@@ -84,3 +84,34 @@ for (const width of WIDTHS) {
     });
   });
 }
+
+for (const width of WIDTHS) {
+  test.describe(`requests at ${width} px`, () => {
+    test.use({ viewport: { width, height: width > 800 ? 800 : 844 } });
+
+    test('requests of a manager', async ({ page, signIn }) => {
+      await signIn(page, 'manager@harbor.example');
+      await page.goto('/#/home/swap');
+      await expect(page.locator('.swap-row').first()).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: `${DIR}/requests-manager-${width}.png` });
+      await page.getByRole('tab', { name: 'Time Off' }).click();
+      await expect(page.locator('.time-off-row').first()).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: `${DIR}/requests-time-off-${width}.png` });
+    });
+
+    test('requests of an employee and the time-off dialog', async ({ page, signIn }) => {
+      await signIn(page, 'mia.johnson@harbor.example');
+      await page.goto('/#/home/swap');
+      await expect(page.locator('.swap-row').first()).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: `${DIR}/requests-employee-${width}.png` });
+      await page.getByTestId('time-off-request').click();
+      await page.getByTestId('time-off-add').click();
+      await page.getByTestId('time-off-partial').last().click();
+      await settle(page);
+      await page.screenshot({ path: `${DIR}/requests-dialog-${width}.png` });
+    });
+  });
+}

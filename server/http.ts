@@ -41,7 +41,6 @@ export type Route =
       levelMessage?: string;
       /** Answer from the user's own store and skip the store-header check. */
       ownStore?: boolean;
-      bodyLimit?: number;
       handler: (ctx: AuthedCtx) => Envelope | Promise<Envelope>;
     });
 

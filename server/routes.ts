@@ -6,6 +6,8 @@ import { profileRoutes } from './routes-profile';
 import { roleRoutes } from './routes-roles';
 import { shiftRoutes } from './routes-shifts';
 import { storeRoutes } from './routes-stores';
+import { swapRoutes } from './routes-swaps';
+import { timeOffRoutes } from './routes-timeoff';
 import { userRoutes } from './routes-users';
 
 export const ROUTES: Route[] = [
@@ -16,4 +18,6 @@ export const ROUTES: Route[] = [
   ...storeRoutes,
   ...messageRoutes,
   ...shiftRoutes,
+  ...swapRoutes,
+  ...timeOffRoutes,
 ];

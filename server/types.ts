@@ -183,6 +183,24 @@ export interface ShiftRec {
   Publish: boolean;
 }
 
+/**
+ * A request to exchange the owners of two published shifts. `From` is the requester's shift,
+ * `To` the colleague's; it is carried out once the colleague and a manager have both approved.
+ */
+export interface SwapRec {
+  ID: number;
+  StoreID: number;
+  FromShiftID: number;
+  FromUserID: number;
+  ToShiftID: number;
+  ToUserID: number;
+  EmployeeApproved: boolean;
+  ManagerApproved: boolean;
+  /** Carried out, rejected or no longer valid: it takes no more decisions. */
+  Closed: boolean;
+  CreatedAt: string;
+}
+
 export interface MessageRec {
   ID: number;
   StoreID: number;
@@ -243,6 +261,7 @@ export interface Db {
   shifts: ShiftRec[];
   templates: ShiftRec[];
   timeOff: TimeOff[];
+  swaps: SwapRec[];
   messages: MessageRec[];
   history: ShiftHistoryRec[];
   handoverTokens: OneTimeToken[];

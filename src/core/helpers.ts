@@ -106,9 +106,15 @@ export function fullName(user: User | null | undefined): string {
   return `${user?.Profile?.FirstName ?? ''} ${user?.Profile?.LastName ?? ''}`;
 }
 
-/** Up to two capital initials of a name's words ("maria chen" gives "MC"); "" for no words. */
-export function initials(name: string | null | undefined): string {
-  return String(name ?? '')
+/**
+ * Capital initials: of a user's first and last name, or of the first two words of a name
+ * ("maria chen" gives "MC"); "" when there are none.
+ */
+export function initials(who: User | string | null | undefined): string {
+  if (who !== null && typeof who === 'object') {
+    return `${who.Profile?.FirstName?.charAt(0) ?? ''}${who.Profile?.LastName?.charAt(0) ?? ''}`.toUpperCase();
+  }
+  return String(who ?? '')
     .split(/\s+/)
     .filter(Boolean)
     .map((part) => part[0].toUpperCase())
