@@ -17,6 +17,7 @@ import {
   type UserProfile,
   type UserRec,
 } from './types';
+import { closeSwapsOf } from './routes-swaps';
 import { colleagueWire, userWire } from './wire';
 import { DEFAULT_PICTURE } from './seed';
 
@@ -422,6 +423,7 @@ function remove(ctx: AuthedCtx) {
   db.shifts = db.shifts.filter((s) => !shiftIds.has(s.ID));
   db.history = db.history.filter((h) => !shiftIds.has(h.ShiftID));
   db.timeOff = db.timeOff.filter((t) => !gone(t));
+  closeSwapsOf(ctx.state, user.ID);
   if (everywhere) {
     db.users = db.users.filter((u) => u.ID !== user.ID);
     dropPhoto(ctx.state, user.Profile.ProfileImageUrl);
