@@ -75,5 +75,65 @@ for (const width of WIDTHS) {
         await page.screenshot({ path: `${DIR}/frame-admin-profile-menu-${width}.png` });
       }
     });
+
+    for (const [who, email] of [['manager', 'manager@harbor.example'], ['supervisor', 'supervisor@harbor.example']] as const) {
+      test(`employee list of a ${who}`, async ({ page, signIn }) => {
+        await signIn(page, email);
+        await page.goto('/#/home/employees');
+        await expect(page.locator('app-employees tbody tr')).toHaveCount(8);
+        await settle(page);
+        await page.screenshot({ path: `${DIR}/employees-${who}-${width}.png`, fullPage: true });
+      });
+    }
+
+    test('send-message dialog', async ({ page, signIn }) => {
+      await signIn(page, 'manager@harbor.example');
+      await page.goto('/#/home/employees');
+      await page.locator('tr', { hasText: 'Emma Lopez' }).getByTestId('send-message').click();
+      await page.locator('#subject').fill('Saturday brunch');
+      await page.getByTestId('message-body').fill('Could you take the early shift this Saturday?');
+      await settle(page);
+      await page.screenshot({ path: `${DIR}/send-message-${width}.png` });
+    });
+
+    test('employee editor', async ({ page, signIn }) => {
+      await signIn(page, 'supervisor@harbor.example');
+      await page.goto('/#/home/employees');
+      await page.locator('tr', { hasText: 'Emma Lopez' }).getByTestId('edit-user').click();
+      await expect(page.getByTestId('employee-editor')).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: `${DIR}/employee-editor-${width}.png` });
+    });
+  });
+}
+
+for (const width of WIDTHS) {
+  test.describe(`requests at ${width} px`, () => {
+    test.use({ viewport: { width, height: width > 800 ? 800 : 844 } });
+
+    test('requests of a manager', async ({ page, signIn }) => {
+      await signIn(page, 'manager@harbor.example');
+      await page.goto('/#/home/swap');
+      await expect(page.locator('.swap-row').first()).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: `${DIR}/requests-manager-${width}.png` });
+      await page.getByRole('tab', { name: 'Time Off' }).click();
+      await expect(page.locator('.time-off-row').first()).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: `${DIR}/requests-time-off-${width}.png` });
+    });
+
+    test('requests of an employee and the time-off dialog', async ({ page, signIn }) => {
+      await signIn(page, 'mia.johnson@harbor.example');
+      await page.goto('/#/home/swap');
+      await expect(page.locator('.swap-row').first()).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: `${DIR}/requests-employee-${width}.png` });
+      await page.getByTestId('time-off-request').click();
+      await page.getByTestId('time-off-add').click();
+      await page.getByTestId('time-off-partial').last().click();
+      await settle(page);
+      await page.screenshot({ path: `${DIR}/requests-dialog-${width}.png` });
+    });
   });
 }

@@ -17,6 +17,7 @@ import { verifyToken } from './jwt';
 import { ROUTES } from './routes';
 import { AppState } from './state';
 import { cacheControl, contentType, notFound, StaticFiles, XSRF_COOKIE } from './static-files';
+import { photoAt } from './photos';
 import { normalisePath, testRoute } from './test-mode';
 import type { Envelope, Store, UserRec } from './types';
 
@@ -265,7 +266,12 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     url: '/*',
     // Built files are compressed ahead and kept (see StaticFiles).
     compress: false,
-    handler: (request, reply) => files.serve(request, reply, request.standIn.pathname),
+    handler: (request, reply) => {
+      // Pictures uploaded with a user record live in memory, beside the built files.
+      const photo = photoAt(state, request.standIn.pathname);
+      if (photo) return reply.code(200).header('Cache-Control', 'no-cache').type(photo.Type).send(photo.Data);
+      return files.serve(request, reply, request.standIn.pathname);
+    },
   });
   app.route({
     method: ['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
@@ -407,7 +413,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     for (const route of routes) {
       api.route({
         method: route.method as 'GET',
-        url: `/${route.path}`,
+        // "user/delete/{id}": the id is read from the path by its handler.
+        url: `/${route.path.replace(/\{(\w+)\}/g, ':$1')}`,
         bodyLimit: route.bodyLimit ?? DEFAULT_BODY_LIMIT,
         config: {
           route,

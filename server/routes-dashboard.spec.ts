@@ -82,3 +82,35 @@ describe('shift_actual/my', () => {
     }
   });
 });
+
+describe('swap/request', () => {
+  let t: TestServer;
+  before(async () => (t = await startTestServer()));
+  after(() => t.close());
+
+  it('stores a request the colleague and a manager are asked about, and refuses the same pair again', async () => {
+    const { shifts } = t.standIn.state.db;
+    const mine = shifts.find((s) => s.UserID === 4 && s.Publish && s.Day === '2025-03-03')!;
+    const theirs = shifts.find((s) => s.UserID === 5 && s.Publish && s.Day === '2025-03-03')!;
+    const send = (form: Record<string, string>) => t.call('POST', 'swap/request', { token: t.tokenFor(EMMA), form });
+    const pair = { my_shift_id: String(mine.ID), swap_shift_id: String(theirs.ID) };
+
+    const sent = await send(pair);
+    assert.equal(sent.body.Status, true, sent.body.Message);
+    const listed = (email: string, path: string) =>
+      t.call<Array<{ From: { ID: number }; To: { ID: number } }>>('GET', path, { token: t.tokenFor(email) }).then((r) =>
+        r.body.Data.some((w) => w.From?.ID === mine.ID && w.To?.ID === theirs.ID),
+      );
+    assert.equal(await listed('liam.carter@harbor.example', 'swap/emplooye'), true);
+    assert.equal(await listed(MARIA, 'swap/manager'), true);
+
+    const again = await send(pair);
+    assert.equal(again.body.Status, false);
+    assert.ok(again.body.Message);
+    // The colleague's shift for the caller's: not the caller's own shift.
+    const reversed = await send({ my_shift_id: pair.swap_shift_id, swap_shift_id: pair.my_shift_id });
+    assert.equal(reversed.body.Status, false);
+    assert.equal((await send({})).body.Status, false);
+    assert.equal(t.standIn.state.db.swaps.filter((w) => w.FromShiftID === mine.ID && w.ToShiftID === theirs.ID).length, 1);
+  });
+});

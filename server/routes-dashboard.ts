@@ -1,6 +1,7 @@
-// The signed-in user's own figures for the dashboard.
+// The signed-in user's own figures for the dashboard, and the swap request sent from it.
 import { ok, refuse, type AuthedCtx, type Route } from './http';
 import { inRange, readRange } from './routes-shifts';
+import { addSwap, swapWire } from './routes-swaps';
 
 /** The caller's clocked shifts of the selected store between two days, both included. */
 function myActuals(ctx: AuthedCtx) {
@@ -13,4 +14,13 @@ function myActuals(ctx: AuthedCtx) {
   return ok(rows);
 }
 
-export const dashboardRoutes: Route[] = [{ method: 'GET', path: 'shift_actual/my', handler: myActuals }];
+/** Offers the caller's published shift for a colleague's; the same open pair is refused. */
+function requestSwap(ctx: AuthedCtx) {
+  const swap = addSwap(ctx.state, ctx.store.ID, ctx.user, ctx.body['my_shift_id'], ctx.body['swap_shift_id']);
+  return ok(swapWire(ctx.state, swap), 'Swap Shift Request has been sent to Manager&Employee');
+}
+
+export const dashboardRoutes: Route[] = [
+  { method: 'GET', path: 'shift_actual/my', handler: myActuals },
+  { method: 'POST', path: 'swap/request', handler: requestSwap },
+];

@@ -1,5 +1,5 @@
 // The signed-in user's own profile: "user/update_profile" ("/user/update_profile" arrives folded).
-import { validateEmail } from '../src/core/helpers';
+import { EMAIL_RULE } from '../src/core/email-rule';
 import { ok, type AuthedCtx, type Route } from './http';
 import { checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toText } from './input';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords';
@@ -71,7 +71,7 @@ async function updateProfile(ctx: AuthedCtx) {
   const b = ctx.body;
 
   const email = b['Email'] === undefined ? user.Email : checkText(b['Email'], 'The e-mail address', TEXT_LIMITS.email);
-  if (!validateEmail(email)) throw new Refusal(EMAIL_INVALID);
+  if (!EMAIL_RULE.test(email)) throw new Refusal(EMAIL_INVALID);
   const holder = state.userByEmail(email);
   if (holder && holder.ID !== user.ID) throw new Refusal(EMAIL_TAKEN);
 

@@ -1,4 +1,4 @@
-import { validateEmail } from '../src/core/helpers';
+import { EMAIL_RULE } from '../src/core/email-rule';
 import { parseDay } from './dates';
 import { ok, refuse, type AuthedCtx, type Route } from './http';
 import { checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toInt, toText } from './input';
@@ -64,7 +64,7 @@ function storeChanges(ctx: AuthedCtx, target: Store): Partial<Store> {
   if (address.length < 6) throw new Refusal(ADDRESS_TOO_SHORT);
   next.StoreAddress = address;
   const email = checkText(b['StoreEmail'], 'The store e-mail address', TEXT_LIMITS.email);
-  if (!validateEmail(email)) throw new Refusal(STORE_EMAIL_INVALID);
+  if (!EMAIL_RULE.test(email)) throw new Refusal(STORE_EMAIL_INVALID);
   next.StoreEmail = email;
   if (has('PhoneNumber')) next.PhoneNumber = checkText(b['PhoneNumber'], 'The store phone', TEXT_LIMITS.name, { name: true }).trim();
   if (has('DayOfWeek')) {

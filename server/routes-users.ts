@@ -1,14 +1,36 @@
+import { EMAIL_RULE } from '../src/core/email-rule';
+import { parseDay } from './dates';
 import { ok, refuse, type AuthedCtx, type Route } from './http';
-import { toInt } from './input';
-import { AccessLevel } from './types';
-import { userWire } from './wire';
+import { checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toBool, toInt, toText } from './input';
+import { hashPassword, passwordProblem } from './passwords';
+import { dropPhoto, isPhotoData, readPhoto, storePhoto } from './photos';
+import { roleCopy } from './state';
+import { DEFAULT_LANG_ID } from './texts/languages';
+import {
+  AccessLevel,
+  type Payroll,
+  type PreDefinedRoleRec,
+  type Role,
+  type RoleGroupEntry,
+  type TimeOff,
+  type UserAttribute,
+  type UserProfile,
+  type UserRec,
+} from './types';
+import { closeSwapsOf } from './routes-swaps';
+import { colleagueWire, userWire } from './wire';
+import { DEFAULT_PICTURE } from './seed';
 
 function my(ctx: AuthedCtx) {
   return ok(userWire(ctx.state, ctx.user));
 }
 
+/** Everyone sees their colleagues; pay, PIN and time off only supervisors and above. */
 function list(ctx: AuthedCtx) {
-  const records = ctx.state.storeUsers(ctx.store.ID).map((u) => userWire(ctx.state, u, { storeId: ctx.store.ID }));
+  const full = ctx.user.AccessLevel >= AccessLevel.Supervisor;
+  const records = ctx.state
+    .storeUsers(ctx.store.ID)
+    .map((u) => (full ? userWire(ctx.state, u, { storeId: ctx.store.ID }) : colleagueWire(u)));
   return ok({ records, total: records.length });
 }
 
@@ -29,17 +51,400 @@ function deletePreDefinedRole(ctx: AuthedCtx) {
   return ok(null, 'Role removed from the employee.');
 }
 
+// ---- writes of "user/add", "user/update" and "user/delete/{id}" ----
+
+export const USER_MESSAGES = {
+  noUser: 'This employee does not exist in this store.',
+  levelAboveOwn: 'You cannot give an access level above your own.',
+  ownLevel: 'You cannot change your own access level.',
+  editAbove: 'You cannot change a user whose access level is above your own.',
+  deleteAbove: 'You cannot delete a user whose access level is above your own.',
+  deleteSelf: 'You cannot delete your own account.',
+  emailInvalid: 'The e-mail address is not valid.',
+  emailUsed: 'This e-mail address is already used by another user.',
+  firstName: 'The first name is required.',
+  timeOffOwner: 'A time-off entry does not belong to this employee.',
+  timeOffDay: 'A time-off day must be written as YYYY-MM-DD.',
+  timeOffPeriod: 'A time-off period must be 0, 3, 6 or 12 months.',
+  partialTime: 'A partial time must be written as HH:mm.',
+  roleOwner: 'A role assignment does not belong to this employee.',
+  roleUnknown: 'A role is not one of this store.',
+} as const;
+
+const MAX_LIST = 500;
+const MAX_RATE = 1_000_000;
+const MAX_ANNUAL = 100_000_000;
+const MAX_MS = 8.64e15;
+const PERIODS = [0, 3, 6, 12];
+const PARTIAL_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** A field of a record as sent, or the kept value when the field is absent. */
+function field<T>(source: Record<string, unknown>, key: string, kept: T, read: (value: unknown) => T): T {
+  return key in source ? read(source[key]) : kept;
+}
+
+function readList(value: unknown, what: string): unknown[] | null {
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw new Refusal(`${what} must be a list.`);
+  if (value.length > MAX_LIST) throw new Refusal(`${what} may hold at most ${MAX_LIST} entries.`);
+  return value;
+}
+
+function readEmail(ctx: AuthedCtx, value: unknown, ownId: number | null): string {
+  const email = checkText(value, 'Email', TEXT_LIMITS.email, { name: true });
+  if (!EMAIL_RULE.test(email)) throw new Refusal(USER_MESSAGES.emailInvalid);
+  const holder = ctx.state.userByEmail(email);
+  if (holder && holder.ID !== ownId) throw new Refusal(USER_MESSAGES.emailUsed);
+  return email;
+}
+
+/** "" or none: no new password; anything else follows the password rule. */
+function readPassword(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  const problem = passwordProblem(value);
+  if (problem) throw new Refusal(problem);
+  return value as string;
+}
+
+function readLevel(value: unknown, kept: number): number {
+  return checkNumber(value, 'Access level', AccessLevel.Emplooyee, AccessLevel.SysAdmin, { integer: true }) ?? kept;
+}
+
+const num = (name: string, min: number, max: number, integer = false) => (v: unknown) => checkNumber(v, name, min, max, { integer }) ?? 0;
+const text = (name: string, max: number, asName = false) => (v: unknown) => checkText(v, name, max, { name: asName });
+
+function readGender(v: unknown): string {
+  const g = toText(v).toUpperCase();
+  if (g !== '' && g !== 'MALE' && g !== 'FEMALE') throw new Refusal('Gender must be MALE or FEMALE.');
+  return g;
+}
+
+function readAttributes(v: unknown, profileId: number): UserAttribute[] {
+  return (readList(v, 'Attributes') ?? []).map((a) => {
+    if (!isRecord(a)) throw new Refusal('An attribute must be a record.');
+    return {
+      Name: checkText(a['Name'], 'Attribute name', TEXT_LIMITS.name, { name: true }),
+      Value: toBool(a['Value']) ? 'true' : '',
+      Type: 'boolean',
+      ProfilID: profileId,
+    };
+  });
+}
+
+/** The profile as sent on top of `base`; the picture is handled apart. */
+function readProfile(value: unknown, base: UserProfile): UserProfile {
+  const p = isRecord(value) ? value : {};
+  const N = TEXT_LIMITS.name;
+  const profile: UserProfile = {
+    ...base,
+    FirstName: field(p, 'FirstName', base.FirstName, text('First name', N, true)),
+    LastName: field(p, 'LastName', base.LastName, text('Last name', N, true)),
+    Phone: field(p, 'Phone', base.Phone, text('Phone', N, true)),
+    Gender: field(p, 'Gender', base.Gender, readGender),
+    Pin: field(p, 'Pin', base.Pin, num('PIN', 0, 99_999_999, true)),
+    DateOfJoining: field(p, 'DateOfJoining', base.DateOfJoining, num('Date of joining', -MAX_MS, MAX_MS, true)),
+    BirthDay: field(p, 'BirthDay', base.BirthDay, num('Birthday', -MAX_MS, MAX_MS, true)),
+    TerminateDate: field(p, 'TerminateDate', base.TerminateDate, num('Termination date', -MAX_MS, MAX_MS, true)),
+    TerminateReason: field(p, 'TerminateReason', base.TerminateReason, text('Termination reason', TEXT_LIMITS.notes)),
+    Address: field(p, 'Address', base.Address, text('Address', TEXT_LIMITS.notes)),
+    City: field(p, 'City', base.City, text('City', N, true)),
+    State: field(p, 'State', base.State, text('State', N, true)),
+    ZipCode: field(p, 'ZipCode', base.ZipCode, text('Zip code', N, true)),
+    InitialScreen: field(p, 'InitialScreen', base.InitialScreen, num('Initial screen', 0, 100, true)),
+    Timezone: field(p, 'Timezone', base.Timezone, text('Time zone', N, true)),
+    Language: field(p, 'Language', base.Language, text('Language', N, true)),
+    DoNotDisturbTime: field(p, 'DoNotDisturbTime', base.DoNotDisturbTime, num('Do-not-disturb time', 0, 1440)),
+    PrefferedHours: field(p, 'PrefferedHours', base.PrefferedHours, num('Preferred hours', 0, 168)),
+    Privacy: field(p, 'Privacy', base.Privacy, (v) => (v === true || v === 'yes' ? 'yes' : 'no')),
+    Attributes: field(p, 'Attributes', base.Attributes, (v) => readAttributes(v, base.ID)),
+  };
+  if (profile.FirstName === '') throw new Refusal(USER_MESSAGES.firstName);
+  return profile;
+}
+
+function storeRole(ctx: AuthedCtx, id: number | null): Role {
+  const role = id === null ? undefined : ctx.state.role(ctx.store.ID, id);
+  if (!role) throw new Refusal(USER_MESSAGES.roleUnknown);
+  return roleCopy(role);
+}
+
+function roleIdOf(entry: Record<string, unknown>): number | null {
+  return toInt(entry['RoleID']) ?? (isRecord(entry['Role']) ? toInt(entry['Role']['ID']) : null);
+}
+
+/**
+ * A role of a role group: one of the stores the employee works in, as it is now. A role that no
+ * longer exists is dropped, so an employee whose pay named a deleted role can still be saved.
+ */
+function groupRole(ctx: AuthedCtx, storeIds: number[], id: number | null): Role[] {
+  const role = id === null ? undefined : ctx.state.db.roles.find((r) => r.ID === id);
+  if (!role) {
+    if (id === null) throw new Refusal(USER_MESSAGES.roleUnknown);
+    return [];
+  }
+  if (!storeIds.includes(role.StoreID)) throw new Refusal(USER_MESSAGES.roleUnknown);
+  return [roleCopy(role)];
+}
+
+/** Every part of the payroll is kept, not only the one its type names. */
+function readPayroll(ctx: AuthedCtx, value: unknown, base: Payroll, storeIds: number[]): Payroll {
+  if (!isRecord(value)) return base;
+  const part = (key: string) => (isRecord(value[key]) ? (value[key] as Record<string, unknown>) : {});
+  const h = part('PayrollHourly');
+  const s = part('PayrollSalary');
+  const r = part('PayrollRoleBased');
+  const rate = (name: string) => num(name, 0, MAX_RATE);
+  const code = text('Export code', TEXT_LIMITS.exportCode, true);
+  const groups: RoleGroupEntry[] = field(r, 'RoleGroup', base.PayrollRoleBased.RoleGroup, (v) =>
+    (readList(v, 'Role groups') ?? []).map((g) => {
+      if (!isRecord(g)) throw new Refusal('A role group must be a record.');
+      const roles = (readList(g['Roles'], 'Roles of a role group') ?? []).flatMap((role) =>
+        groupRole(ctx, storeIds, isRecord(role) ? toInt(role['ID']) : null),
+      );
+      return { Roles: roles, HourlyRate: rate('Hourly rate')(g['HourlyRate']) };
+    }),
+  );
+  return {
+    Type: field(value, 'Type', base.Type, num('Payroll type', 0, 3, true)),
+    PayrollHourly: {
+      WeekdayRate: field(h, 'WeekdayRate', base.PayrollHourly.WeekdayRate, rate('Weekday rate')),
+      SaturdayRate: field(h, 'SaturdayRate', base.PayrollHourly.SaturdayRate, rate('Saturday rate')),
+      SundayRate: field(h, 'SundayRate', base.PayrollHourly.SundayRate, rate('Sunday rate')),
+      HolidayRate: field(h, 'HolidayRate', base.PayrollHourly.HolidayRate, rate('Holiday rate')),
+      TimeSheetExportCode: field(h, 'TimeSheetExportCode', base.PayrollHourly.TimeSheetExportCode, code),
+    },
+    PayrollSalary: {
+      AnnualRate: field(s, 'AnnualRate', base.PayrollSalary.AnnualRate, num('Salary rate', 0, MAX_ANNUAL)),
+      TimeSheetExportCode: field(s, 'TimeSheetExportCode', base.PayrollSalary.TimeSheetExportCode, code),
+    },
+    PayrollRoleBased: {
+      DefaultRate: field(r, 'DefaultRate', base.PayrollRoleBased.DefaultRate, rate('Default hourly rate')),
+      RoleGroup: groups,
+      TimeSheetExportCode: field(r, 'TimeSheetExportCode', base.PayrollRoleBased.TimeSheetExportCode, code),
+    },
+  };
+}
+
+/** Entries merged by `ID`: known ones updated, new ones added; none removed for being absent. */
+function mergePreDefinedRoles(ctx: AuthedCtx, value: unknown, kept: PreDefinedRoleRec[] | null): PreDefinedRoleRec[] | null {
+  const sent = readList(value, 'Predefined roles');
+  if (sent === null) return kept;
+  const merged = (kept ?? []).map((p) => ({ ...p, Role: { ...p.Role } }));
+  for (const entry of sent) {
+    if (!isRecord(entry)) throw new Refusal('A role assignment must be a record.');
+    const roleId = roleIdOf(entry);
+    const id = toInt(entry['ID']);
+    if (id !== null && id !== 0) {
+      const known = merged.find((p) => p.ID === id);
+      if (!known) throw new Refusal(USER_MESSAGES.roleOwner);
+      // An entry sent back unchanged may name a role of the member's other store.
+      if (roleId !== null && roleId !== known.RoleID) Object.assign(known, { RoleID: roleId, Role: storeRole(ctx, roleId) });
+      continue;
+    }
+    const role = storeRole(ctx, roleId);
+    if (!merged.some((p) => p.RoleID === role.ID)) merged.push({ ID: ctx.state.nextId('prole'), RoleID: role.ID, Role: role });
+  }
+  return merged;
+}
+
+type TimeOffFields = Pick<TimeOff, 'Start' | 'End' | 'Notes' | 'Period' | 'HasPartial' | 'PartialTime' | 'IsAfter'>;
+
+function readTimeOffEntry(entry: Record<string, unknown>): TimeOffFields {
+  const start = entry['Start'];
+  if (!parseDay(start)) throw new Refusal(USER_MESSAGES.timeOffDay);
+  const end = entry['End'];
+  if (end !== undefined && end !== null && end !== '' && !parseDay(end)) throw new Refusal(USER_MESSAGES.timeOffDay);
+  let period: number | null;
+  try {
+    period = checkNumber(entry['Period'], 'Period', 0, 12, { integer: true });
+  } catch {
+    throw new Refusal(USER_MESSAGES.timeOffPeriod);
+  }
+  if (!PERIODS.includes(period ?? 0)) throw new Refusal(USER_MESSAGES.timeOffPeriod);
+  const partial = entry['PartialTime'];
+  const partialTime = partial === undefined || partial === null || partial === '' ? '00:00' : partial;
+  if (typeof partialTime !== 'string' || !PARTIAL_TIME.test(partialTime)) throw new Refusal(USER_MESSAGES.partialTime);
+  return {
+    Start: start as string,
+    End: parseDay(end) ? (end as string) : (start as string),
+    Notes: checkText(entry['Notes'], 'Time-off notes', TEXT_LIMITS.notes),
+    Period: period ?? 0,
+    HasPartial: toBool(entry['HasPartial']),
+    PartialTime: partialTime,
+    IsAfter: toBool(entry['IsAfter']),
+  };
+}
+
+interface TimeOffPlan {
+  updates: Array<{ entry: TimeOff; fields: TimeOffFields }>;
+  added: TimeOffFields[];
+}
+
+/** Checks every sent entry before anything is written. */
+function planTimeOff(ctx: AuthedCtx, value: unknown, userId: number | null): TimeOffPlan {
+  const plan: TimeOffPlan = { updates: [], added: [] };
+  for (const entry of readList(value, 'Time off') ?? []) {
+    if (!isRecord(entry)) throw new Refusal('A time-off entry must be a record.');
+    const fields = readTimeOffEntry(entry);
+    const id = toInt(entry['ID']);
+    if (id === null || id === 0) {
+      plan.added.push(fields);
+      continue;
+    }
+    const known = ctx.state.db.timeOff.find((t) => t.ID === id && t.UserID === userId && t.StoreID === ctx.store.ID);
+    if (!known) throw new Refusal(USER_MESSAGES.timeOffOwner);
+    plan.updates.push({ entry: known, fields });
+  }
+  return plan;
+}
+
+function applyTimeOff(ctx: AuthedCtx, plan: TimeOffPlan, userId: number): void {
+  // An existing entry keeps its approval; one added here is approved by the editor who adds it.
+  for (const { entry, fields } of plan.updates) Object.assign(entry, fields);
+  for (const fields of plan.added) {
+    ctx.state.db.timeOff.push({ ...fields, ID: ctx.state.nextId('timeOff'), StoreID: ctx.store.ID, UserID: userId, Approved: true });
+  }
+}
+
+/** A new picture is checked now and stored by `commit`; any other value keeps the stored path. */
+function planPhoto(profile: unknown) {
+  const value = isRecord(profile) ? profile['ProfileImageUrl'] : undefined;
+  return isPhotoData(value) ? readPhoto(value) : null;
+}
+
+function emptyProfile(id: number, now: string): UserProfile {
+  return {
+    ID: id, FirstName: '', LastName: '', Phone: '', Gender: '', Pin: 0, DateOfJoining: 0, BirthDay: 0, TerminateDate: 0,
+    TerminateReason: '', Address: '', City: '', State: '', ZipCode: '', InitialScreen: 0, ProfileImageUrl: DEFAULT_PICTURE,
+    UpdatedAt: now, CreatedAt: now, Timezone: '', Language: DEFAULT_LANG_ID, DoNotDisturbTime: 0, PrefferedHours: 0,
+    Privacy: 'no', Notifications: [], Attributes: [],
+  };
+}
+
+function emptyPayroll(): Payroll {
+  return {
+    Type: 0,
+    PayrollHourly: { WeekdayRate: 0, SaturdayRate: 0, SundayRate: 0, HolidayRate: 0, TimeSheetExportCode: '' },
+    PayrollSalary: { AnnualRate: 0, TimeSheetExportCode: '' },
+    PayrollRoleBased: { DefaultRate: 0, RoleGroup: [], TimeSheetExportCode: '' },
+  };
+}
+
+async function add(ctx: AuthedCtx) {
+  const b = ctx.body;
+  const level = readLevel(b['AccessLevel'], AccessLevel.Emplooyee);
+  if (level > ctx.user.AccessLevel) return refuse(USER_MESSAGES.levelAboveOwn);
+  const email = readEmail(ctx, b['Email'], null);
+  const password = readPassword(b['Password']);
+  const now = ctx.state.now().toISOString();
+  // The id is taken only once every check has passed.
+  const draft = emptyProfile(0, now);
+  const profile = readProfile(b['Profile'], draft);
+  const photo = planPhoto(b['Profile']);
+  const payroll = readPayroll(ctx, b['Payroll'], emptyPayroll(), [ctx.store.ID]);
+  const roles = mergePreDefinedRoles(ctx, b['PreDefinedRoles'], []);
+  const timeOff = planTimeOff(ctx, b['TimeOff'], null);
+  const passwordHash = password === null ? null : await hashPassword(password);
+  const id = ctx.state.nextId('user');
+  const user: UserRec = {
+    ID: id,
+    StoreID: ctx.store.ID,
+    ExtraStoreIDs: [],
+    Email: email,
+    PasswordHash: passwordHash,
+    AccessLevel: level,
+    LoginTime: '',
+    Profile: {
+      ...profile,
+      ID: id,
+      CreatedAt: now,
+      UpdatedAt: now,
+      Notifications: [],
+      Attributes: profile.Attributes.map((a) => ({ ...a, ProfilID: id })),
+      ProfileImageUrl: photo ? storePhoto(ctx.state, photo, '') : DEFAULT_PICTURE,
+    },
+    Payroll: payroll,
+    PreDefinedRoles: roles,
+  };
+  ctx.state.db.users.push(user);
+  applyTimeOff(ctx, timeOff, id);
+  return ok(userWire(ctx.state, user, { storeId: ctx.store.ID }), 'User Added');
+}
+
+function target(ctx: AuthedCtx, id: number | null): UserRec {
+  const user = id === null ? undefined : ctx.state.userById(id);
+  if (!user || !ctx.state.belongs(user, ctx.store.ID)) throw new Refusal(USER_MESSAGES.noUser);
+  return user;
+}
+
+async function update(ctx: AuthedCtx) {
+  const b = ctx.body;
+  const user = target(ctx, toInt(b['ID']));
+  if (user.AccessLevel > ctx.user.AccessLevel) return refuse(USER_MESSAGES.editAbove);
+  const level = readLevel(b['AccessLevel'], user.AccessLevel);
+  if (level !== user.AccessLevel) {
+    if (user.ID === ctx.user.ID) return refuse(USER_MESSAGES.ownLevel);
+    if (level > ctx.user.AccessLevel) return refuse(USER_MESSAGES.levelAboveOwn);
+  }
+  const email = field(b, 'Email', user.Email, (v) => readEmail(ctx, v, user.ID));
+  const password = readPassword(b['Password']);
+  const profile = readProfile(b['Profile'], user.Profile);
+  const photo = planPhoto(b['Profile']);
+  const payroll = readPayroll(ctx, b['Payroll'], user.Payroll, ctx.state.storeIdsOf(user));
+  const roles = mergePreDefinedRoles(ctx, b['PreDefinedRoles'], user.PreDefinedRoles);
+  const timeOff = planTimeOff(ctx, b['TimeOff'], user.ID);
+  const passwordHash = password === null ? user.PasswordHash : await hashPassword(password);
+
+  Object.assign(user, { Email: email, AccessLevel: level, PasswordHash: passwordHash, Payroll: payroll, PreDefinedRoles: roles });
+  user.Profile = {
+    ...profile,
+    ID: user.Profile.ID,
+    CreatedAt: user.Profile.CreatedAt,
+    Notifications: user.Profile.Notifications,
+    UpdatedAt: ctx.state.now().toISOString(),
+    ProfileImageUrl: photo ? storePhoto(ctx.state, photo, user.Profile.ProfileImageUrl) : user.Profile.ProfileImageUrl,
+  };
+  applyTimeOff(ctx, timeOff, user.ID);
+  return ok(userWire(ctx.state, user, { storeId: ctx.store.ID }), 'User Updated');
+}
+
+/**
+ * A user of this store goes with their time off and shifts. A member whose own store is another
+ * one only leaves this store, with their time off and shifts here.
+ */
+function remove(ctx: AuthedCtx) {
+  const user = target(ctx, toInt(ctx.path.split('/').pop()));
+  if (user.ID === ctx.user.ID) return refuse(USER_MESSAGES.deleteSelf);
+  if (user.AccessLevel > ctx.user.AccessLevel) return refuse(USER_MESSAGES.deleteAbove);
+  const db = ctx.state.db;
+  const everywhere = user.StoreID === ctx.store.ID;
+  const gone = (rec: { UserID: number; StoreID: number }) => rec.UserID === user.ID && (everywhere || rec.StoreID === ctx.store.ID);
+  const shiftIds = new Set(db.shifts.filter(gone).map((s) => s.ID));
+  db.shifts = db.shifts.filter((s) => !shiftIds.has(s.ID));
+  db.history = db.history.filter((h) => !shiftIds.has(h.ShiftID));
+  db.timeOff = db.timeOff.filter((t) => !gone(t));
+  closeSwapsOf(ctx.state, user.ID);
+  if (everywhere) {
+    db.users = db.users.filter((u) => u.ID !== user.ID);
+    dropPhoto(ctx.state, user.Profile.ProfileImageUrl);
+  } else {
+    user.ExtraStoreIDs = user.ExtraStoreIDs.filter((id) => id !== ctx.store.ID);
+  }
+  return ok(null, 'User Deleted');
+}
+
 const NOT_STAFF = 'You are not allowed to see the employee list.';
+const NOT_EDITOR = 'You are not allowed to change employees.';
+/** A record may carry a picture of 1,000,000 bytes as Base64 text. */
+const USER_BODY_LIMIT = 1_600_000;
 
 export const userRoutes: Route[] = [
   { method: 'GET', path: 'user/my', ownStore: true, handler: my },
-  { method: 'GET', path: 'user/list', minLevel: AccessLevel.Manager, levelMessage: NOT_STAFF, handler: list },
+  // Open to everyone of the store: the swap dialog and the requests page name colleagues.
+  { method: 'GET', path: 'user/list', handler: list },
   { method: 'GET', path: 'user/get', minLevel: AccessLevel.Manager, levelMessage: NOT_STAFF, handler: get },
-  {
-    method: 'DELETE',
-    path: 'prole/delete',
-    minLevel: AccessLevel.Supervisor,
-    levelMessage: 'You are not allowed to change employees.',
-    handler: deletePreDefinedRole,
-  },
+  { method: 'POST', path: 'user/add', minLevel: AccessLevel.Supervisor, levelMessage: NOT_EDITOR, bodyLimit: USER_BODY_LIMIT, handler: add },
+  { method: 'PUT', path: 'user/update', minLevel: AccessLevel.Supervisor, levelMessage: NOT_EDITOR, bodyLimit: USER_BODY_LIMIT, handler: update },
+  { method: 'DELETE', path: 'user/delete/{id}', minLevel: AccessLevel.Supervisor, levelMessage: NOT_EDITOR, handler: remove },
+  { method: 'DELETE', path: 'prole/delete', minLevel: AccessLevel.Supervisor, levelMessage: NOT_EDITOR, handler: deletePreDefinedRole },
 ];

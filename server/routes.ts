@@ -7,6 +7,8 @@ import { profileRoutes } from './routes-profile';
 import { roleRoutes } from './routes-roles';
 import { shiftRoutes } from './routes-shifts';
 import { storeRoutes } from './routes-stores';
+import { swapRoutes } from './routes-swaps';
+import { timeOffRoutes } from './routes-timeoff';
 import { userRoutes } from './routes-users';
 
 export const ROUTES: Route[] = [
@@ -18,4 +20,6 @@ export const ROUTES: Route[] = [
   ...messageRoutes,
   ...shiftRoutes,
   ...dashboardRoutes,
+  ...swapRoutes,
+  ...timeOffRoutes,
 ];

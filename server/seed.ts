@@ -16,6 +16,7 @@ import type {
   ShiftHistoryRec,
   ShiftRec,
   Store,
+  SwapRec,
   TimeOff,
   UserProfile,
   UserRec,
@@ -372,6 +373,24 @@ export function buildSeed(options: SeedOptions = {}): Db {
     { ID: 5, StoreID: 2, UserID: 14, Start: d(S, 7 + 3), End: d(S, 7 + 3), Notes: 'Doctor visit', Period: 0, HasPartial: false, PartialTime: '00:00', IsAfter: false, Approved: true },
   ];
 
+  // Open swap requests of published shifts on days the other side does not work.
+  const shiftOf = (user: number, day: string): ShiftRec => {
+    const found = shifts.find((s) => s.UserID === user && s.Day === day && s.Publish);
+    if (!found) throw new Error(`seed shift missing: ${user} ${day}`);
+    return found;
+  };
+  const swap = (id: number, from: ShiftRec, to: ShiftRec, hoursAgo: number): SwapRec => ({
+    ID: id, StoreID: from.StoreID, FromShiftID: from.ID, FromUserID: from.UserID, ToShiftID: to.ID, ToUserID: to.UserID,
+    EmployeeApproved: false, ManagerApproved: false, Closed: false,
+    CreatedAt: new Date(now.getTime() - hoursAgo * 3600_000).toISOString(),
+  });
+  const swaps: SwapRec[] = [
+    // Sofia's Tuesday evening for Mia's Monday.
+    swap(1, shiftOf(11, d(W, 1)), shiftOf(9, d(W, 0)), 30),
+    // Emma's Monday for Ava's Friday.
+    swap(2, shiftOf(4, d(W, 0)), shiftOf(7, d(W, 4)), 12),
+  ];
+
   const messages: MessageRec[] = [];
   let msgId = 1;
   const msg = (store: number, from: number, to: number, hoursAgo: number, subject: string, body: string, read: boolean) => {
@@ -411,12 +430,14 @@ export function buildSeed(options: SeedOptions = {}): Db {
       { ID: 3, UserID: 0, StoreID: 2, RoleID: 6, Role: roleOf(2, 'Barista'), Day: '', Start: '06:30', End: '14:30', MealBreak: 30, RestBreak: 0, Notes: '', IsTemplate: true, Publish: false },
     ],
     timeOff,
+    swaps,
     messages,
     handoverTokens: [
       { token: HANDOVER_DEMO.token, email: HANDOVER_DEMO.user, expiresAt: now.getTime() + 30 * 86400_000, used: false },
     ],
     resetTokens: [],
     outbox: [],
+    photos: [],
   };
 }
 
@@ -520,6 +541,7 @@ export function replaceStoreOneEmployees(db: Db, count: number, now: Date): void
   db.history = db.history.filter((h) => kept.has(h.ShiftID));
   db.actuals = db.actuals.filter((a) => kept.has(a.ShiftID));
   db.timeOff = db.timeOff.filter((t) => !removed.has(t.UserID));
+  db.swaps = db.swaps.filter((w) => !removed.has(w.FromUserID) && !removed.has(w.ToUserID));
   db.messages = db.messages.filter((m) => !removed.has(m.SenderID) && !removed.has(m.ReceiverID));
 
   const storeRoles = db.roles.filter((r) => r.StoreID === 1).map(({ ID, Name, Color, ExportCode }) => ({ ID, Name, Color, ExportCode }));

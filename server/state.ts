@@ -27,7 +27,7 @@ const MINUTE = 60_000;
 export const SIGN_IN_LIMIT = { failures: 10, windowMs: 15 * MINUTE };
 export const RESET_MAIL_LIMIT = { mails: 3, windowMs: 60 * MINUTE };
 
-type Counter = 'user' | 'role' | 'shift' | 'template' | 'timeOff' | 'message' | 'history' | 'holiday' | 'prole';
+type Counter = 'user' | 'role' | 'shift' | 'template' | 'timeOff' | 'swap' | 'message' | 'history' | 'holiday' | 'prole';
 
 /** Everything one server instance holds: the data, the test-mode switches and the id counters. */
 export class AppState {
@@ -83,6 +83,7 @@ export class AppState {
     this.counters.set('shift', max(db.shifts.map((s) => s.ID)));
     this.counters.set('template', max(db.templates.map((s) => s.ID)));
     this.counters.set('timeOff', max(db.timeOff.map((t) => t.ID)));
+    this.counters.set('swap', max(db.swaps.map((w) => w.ID)));
     this.counters.set('message', max(db.messages.map((m) => m.ID)));
     this.counters.set('history', max(db.history.map((h) => h.ID)));
     this.counters.set('holiday', max(db.stores.flatMap((s) => s.Holiday.map((h) => h.ID))));

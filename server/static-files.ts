@@ -108,7 +108,7 @@ export class StaticFiles {
     const encoding = compressible ? acceptedEncoding(request.headers['accept-encoding']) : null;
     if (!encoding) return reply.sendFile(relative(this.root, file), this.root);
 
-    const stamp = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+    const stamp = stampOf(info);
     const etag = `W/"${stamp}-${encoding}"`;
     reply.headers({ 'Content-Type': contentType(file), 'Cache-Control': cacheControl(file), ETag: etag, 'Last-Modified': info.mtime.toUTCString() });
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
@@ -124,7 +124,7 @@ export class StaticFiles {
       if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
       const info = await stat(file).catch(() => null);
       if (!info?.isFile() || info.size < MIN_COMPRESS_BYTES) continue;
-      const stamp = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+      const stamp = stampOf(info);
       for (const encoding of ['br', 'gzip'] as const) await this.compressedFile(file, stamp, encoding).catch(() => undefined);
     }
   }
@@ -144,6 +144,11 @@ export class StaticFiles {
     }
     return body;
   }
+}
+
+/** Names one version of a file: a rebuilt file gets a new stamp and is compressed again. */
+function stampOf(info: { size: number; mtimeMs: number }): string {
+  return `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
 }
 
 function setXsrfCookie(request: FastifyRequest, reply: FastifyReply): void {

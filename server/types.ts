@@ -184,6 +184,24 @@ export interface ShiftRec {
   Publish: boolean;
 }
 
+/**
+ * A request to exchange the owners of two published shifts. `From` is the requester's shift,
+ * `To` the colleague's; it is carried out once the colleague and a manager have both approved.
+ */
+export interface SwapRec {
+  ID: number;
+  StoreID: number;
+  FromShiftID: number;
+  FromUserID: number;
+  ToShiftID: number;
+  ToUserID: number;
+  EmployeeApproved: boolean;
+  ManagerApproved: boolean;
+  /** Carried out, rejected or no longer valid: it takes no more decisions. */
+  Closed: boolean;
+  CreatedAt: string;
+}
+
 export interface MessageRec {
   ID: number;
   StoreID: number;
@@ -244,6 +262,13 @@ export interface Mail {
   sentAt: string;
 }
 
+/** A profile picture uploaded through the employee editor, served at its path. */
+export interface PhotoRec {
+  Path: string;
+  Type: string;
+  Data: Buffer;
+}
+
 export interface Db {
   stores: Store[];
   syncedStoreIDs: number[];
@@ -252,10 +277,12 @@ export interface Db {
   shifts: ShiftRec[];
   templates: ShiftRec[];
   timeOff: TimeOff[];
+  swaps: SwapRec[];
   messages: MessageRec[];
   history: ShiftHistoryRec[];
   actuals: ActualShiftRec[];
   handoverTokens: OneTimeToken[];
   resetTokens: OneTimeToken[];
   outbox: Mail[];
+  photos: PhotoRec[];
 }

@@ -40,9 +40,13 @@ export interface UserWireOptions {
   shifts?: ShiftRec[];
 }
 
+/**
+ * A user with pay, roles and time off. A row answered for a selected store embeds that store
+ * only when it is the user's own: another store's settings never ride along with a shared member.
+ */
 export function userWire(state: AppState, user: UserRec, options: UserWireOptions = {}) {
-  const own = state.store(user.StoreID);
   const storeId = options.storeId ?? user.StoreID;
+  const own = storeId === user.StoreID ? state.store(user.StoreID) : undefined;
   const timeOff: TimeOff[] = state.db.timeOff
     .filter((t) => t.UserID === user.ID && t.StoreID === storeId && (!options.approvedTimeOffOnly || t.Approved))
     .map((t) => ({ ...t }));
@@ -67,5 +71,26 @@ export function userWire(state: AppState, user: UserRec, options: UserWireOption
             return { ID: p.ID, RoleID: p.RoleID, Role: current ? roleCopy(current) : roleCopy(p.Role) };
           }),
     Notifications: true,
+  };
+}
+
+/** What everyone of a store may read of a colleague: no pay, PIN, roles, time off or store. */
+export function colleagueWire(user: UserRec) {
+  const p = user.Profile;
+  return {
+    ID: user.ID,
+    StoreID: user.StoreID,
+    Email: user.Email,
+    AccessLevel: user.AccessLevel,
+    LoginTime: user.LoginTime,
+    Profile: {
+      ID: p.ID,
+      FirstName: p.FirstName,
+      LastName: p.LastName,
+      Phone: p.Phone,
+      ProfileImageUrl: p.ProfileImageUrl,
+      UpdatedAt: p.UpdatedAt,
+      CreatedAt: p.CreatedAt,
+    },
   };
 }

@@ -1,6 +1,6 @@
 import dayjs from './dayjs';
-import { buildWeek, formatMinutes, isDayAvailable, shiftMinutes, toNumber } from './helpers';
-import { Shift, TimeOff, User } from './models';
+import { buildWeek, formatMinutes, initials, isDayAvailable, shiftMinutes, toNumber } from './helpers';
+import { Shift, TimeOff, User, UserProfile } from './models';
 
 describe('shiftMinutes', () => {
   const shift = (fields: Partial<Shift>) => Object.assign(new Shift(), fields);
@@ -135,5 +135,20 @@ describe('toNumber', () => {
     [4, 4],
   ])('%j → %s', (value, number) => {
     expect(toNumber(value)).toBe(number);
+  });
+});
+
+describe('initials', () => {
+  const user = (FirstName?: string, LastName?: string) => Object.assign(new User(), { Profile: Object.assign(new UserProfile(), { FirstName, LastName }) });
+  it.each([
+    { who: user('Mary Ann', 'lee'), text: 'ML' },
+    { who: user('Emma'), text: 'E' },
+    { who: user(), text: '' },
+    { who: 'maria chen', text: 'MC' },
+    { who: '  jo   van dyke ', text: 'JV' },
+    { who: '', text: '' },
+    { who: null, text: '' },
+  ])('$who → "$text"', ({ who, text }) => {
+    expect(initials(who)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import dayjs, { type Dayjs } from './dayjs';
+import { EMAIL_RULE } from './email-rule';
 import { Shift, TimeOff, User, WeekDayShifts } from './models';
 
 /** How days travel on the wire and are compared: "YYYY-MM-DD". */
@@ -105,10 +106,16 @@ export function fullName(user: User | null | undefined): string {
   return `${user?.Profile?.FirstName ?? ''} ${user?.Profile?.LastName ?? ''}`;
 }
 
-/** Up to two capitals: the first letters of the first two words ("Mia Johnson" gives "MJ"). */
-export function initialsOf(text: string | null | undefined): string {
-  return (text ?? '')
-    .split(' ')
+/**
+ * Capital initials: of a user's first and last name, or of the first two words of a name
+ * ("maria chen" gives "MC"); "" when there are none.
+ */
+export function initials(who: User | string | null | undefined): string {
+  if (who !== null && typeof who === 'object') {
+    return `${who.Profile?.FirstName?.charAt(0) ?? ''}${who.Profile?.LastName?.charAt(0) ?? ''}`.toUpperCase();
+  }
+  return String(who ?? '')
+    .split(/\s+/)
     .filter(Boolean)
     .map((part) => part[0].toUpperCase())
     .join('')
@@ -119,11 +126,6 @@ export function initialsOf(text: string | null | undefined): string {
 export function toNumber(value: unknown): number {
   return Number(value);
 }
-
-// Local part: dot-joined words, or a quoted text; domain: a bracketed IPv4 form, or labels
-// ending in a label of two or more ASCII letters. The whole value must match, untrimmed.
-const EMAIL_RULE =
-  /^(?:[^<>()[\]\\.,;:"@\s]+(?:\.[^<>()[\]\\.,;:"@\s]+)*|"[^\r\n\u2028\u2029]+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;
 
 /** The application's one e-mail syntax rule; a missing value is no address. */
 export function validateEmail(value: unknown): boolean {

@@ -185,6 +185,15 @@ export class User {
   TotalLastWeeklyHours?: number;
 }
 
+/** One shift-swap request as the server lists it: `From` is `FromUser`'s shift, `To` `ToUser`'s. */
+export interface ShiftSwap {
+  ID: number;
+  FromUser?: User;
+  From?: Shift;
+  ToUser?: User;
+  To?: Shift;
+}
+
 export class WeekDayShifts {
   day!: Dayjs;
   Shifts: Shift[] = [];

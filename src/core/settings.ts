@@ -18,6 +18,8 @@ export const IS_DEALER = false;
 export const DEALER_IMAGE_DOMAIN = 'dealer-images.example';
 /** The back-office site that users who came from it return to. */
 export const BACK_OFFICE_SITE = '/backoffice/';
+/** E-mail domain of the point-of-sale back office; its long generated addresses are not shown in lists. */
+export const BACK_OFFICE_EMAIL_DOMAIN = 'tovra.com';
 /** Header that tells the scheduling server which store is selected. */
 export const STORE_HEADER = 'X-Store-ID';
 /** Milliseconds after which a request to the scheduling server is given up. */

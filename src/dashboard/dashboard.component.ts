@@ -6,7 +6,7 @@ import { Subscription } from 'rxjs';
 import { MessageDataService } from '../core/clients/message-data.service';
 import { DataService } from '../core/data.service';
 import dayjs from '../core/dayjs';
-import { DAY_FORMAT, initialsOf } from '../core/helpers';
+import { DAY_FORMAT, initials } from '../core/helpers';
 import { LangPipe } from '../core/lang.pipe';
 import { CalendarShift, MailboxMessage, Store, User, WeekDayShifts } from '../core/models';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
@@ -275,5 +275,5 @@ export class DashboardComponent implements OnInit, OnDestroy {
     this.cdr.markForCheck();
   }
 
-  readonly initials = initialsOf;
+  readonly initials = initials;
 }

@@ -1,26 +1,415 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ApiService } from '@core/api.service';
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ConfirmationService, SortEvent } from 'primeng/api';
+import { ButtonModule } from 'primeng/button';
+import { ConfirmDialogModule } from 'primeng/confirmdialog';
+import { DialogModule } from 'primeng/dialog';
+import { InputTextModule } from 'primeng/inputtext';
+import { TableModule } from 'primeng/table';
+import { TooltipModule } from 'primeng/tooltip';
+import { Observable, Subscription } from 'rxjs';
+import { ApiResponse, ApiService } from '@core/api.service';
+import { EmployeesService } from '@core/clients/employees.service';
+import { RoleService } from '@core/clients/role.service';
 import { StoreService } from '@core/clients/store.service';
+import { TimeOffService } from '@core/clients/time-off.service';
+import { AccessLevel, PayrollType, TimeOffPeriod } from '@core/enums';
+import { fullName } from '@core/helpers';
+import { LangPipe } from '@core/lang.pipe';
+import { MailboxMessage, Role, Store, User } from '@core/models';
+import { NoticeService } from '@core/notice.service';
+import { DateFormatPipe } from '@core/pipes/date-format.pipe';
+import { BACK_OFFICE_EMAIL_DOMAIN } from '@core/settings';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { showStoreSync } from '../layout/store-sync';
+import { AvatarComponent } from './avatar.component';
+import { EmployeeEditorComponent } from './editor/employee-editor.component';
+import { filterEmployees, searchText, sortByFirstName, syncEmailCell } from './employee-list';
+import {
+  SaveProblem,
+  fillUserProfileAttributes,
+  newEmployeeRecord,
+  prepareFetchedRecord,
+  roleGroupIds,
+  saveProblem,
+  updatePasswordProblem,
+} from './employee-record';
+import { MailboxSendComponent } from './mailbox-send/mailbox-send.component';
 
-/** Placeholder until this page is built; it already drives the frame's sync banner. */
+export interface Option<T> {
+  label: string;
+  value: T;
+}
+
+export const EMPLOYEE_COLUMNS: Array<{ field: string; header: string }> = [
+  { field: 'name', header: 'Employees' },
+  { field: 'phone', header: 'Phone' },
+  { field: 'email', header: 'Email' },
+  { field: 'joindate', header: 'Join Date' },
+  { field: 'lastlogin', header: 'Last Login' },
+];
+
+export interface RowAction {
+  testId: string;
+  key: string;
+  text: string;
+  icon: string;
+  position: 'right' | 'bottom';
+  danger?: boolean;
+  run: () => void;
+}
+
+export const ROWS_PER_PAGE = 8;
+export const SCHEDULER_URL = '/home/scheduler';
+
+function never(): boolean {
+  return false;
+}
+
+/** The store's employees: list, search, sort, messages, and the editor's record handling. */
 @Component({
   selector: 'app-employees',
   standalone: true,
-  providers: [ApiService, StoreService],
+  imports: [
+    FormsModule,
+    TableModule,
+    DialogModule,
+    ButtonModule,
+    InputTextModule,
+    TooltipModule,
+    ConfirmDialogModule,
+    LangPipe,
+    DateFormatPipe,
+    DatePipe,
+    AvatarComponent,
+    EmployeeEditorComponent,
+    MailboxSendComponent,
+  ],
+  providers: [ApiService, EmployeesService, RoleService, StoreService, TimeOffService, ConfirmationService],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="placeholder-page" data-page="app-employees"><h2>Employees</h2><p>This page is not available yet.</p></section>`,
+  templateUrl: './employees.component.html',
+  styleUrl: './employees.component.scss',
+  host: { '(window:keyup)': 'keyEvent($event)' },
 })
 export class EmployeesComponent implements OnInit, OnDestroy {
-  readonly app = inject(PublicLayoutComponent);
+  readonly route = inject(ActivatedRoute);
+  readonly router = inject(Router);
+  readonly employeesService = inject(EmployeesService);
+  readonly roleService = inject(RoleService);
   readonly storeService = inject(StoreService);
+  readonly toastService = inject(NoticeService);
+  readonly timeoffService = inject(TimeOffService);
+  readonly confirmationService = inject(ConfirmationService);
+  readonly app = inject(PublicLayoutComponent);
+
+  // What the view shows lives in signals: replies arrive outside any event of this view.
+  private readonly state = {
+    employeesItems: signal<User[] | undefined>(undefined, { equal: never }),
+    employee: signal(new User(), { equal: never }),
+    displayDialog: signal(false),
+    message: signal<MailboxMessage | undefined>(undefined),
+    first: signal(0),
+    roles: signal<Role[]>([]),
+  };
+  get employeesItems(): User[] | undefined { return this.state.employeesItems(); }
+  set employeesItems(value: User[] | undefined) { this.state.employeesItems.set(value); }
+  get employee(): User { return this.state.employee(); }
+  set employee(value: User) { this.state.employee.set(value); }
+  get displayDialog(): boolean { return this.state.displayDialog(); }
+  set displayDialog(value: boolean) { this.state.displayDialog.set(value); }
+  get message(): MailboxMessage | undefined { return this.state.message(); }
+  set message(value: MailboxMessage | undefined) { this.state.message.set(value); }
+  /** The table's first shown row: a new list starts on page one. */
+  get first(): number { return this.state.first(); }
+  set first(value: number) { this.state.first.set(value); }
+
+  newEmployee?: boolean;
+  pEmployeeId = 0;
+  fromScheduler = false;
+  confirmNewPassword = '';
+  selectedStore: Store = new Store();
+  /** The signed-in user as the frame holds it now (a page loaded directly opens before it arrives). */
+  get my(): User {
+    return this.app.my;
+  }
+  /** The store's roles, for the role-group pickers. */
+  get roles(): Role[] { return this.state.roles(); }
+  set roles(value: Role[]) { this.state.roles.set(value); }
+  /** Role ids held by the edited record's role groups. */
+  emplooyeSelectedRoles: Array<number | string> = [];
+  readonly rowsPerPage = ROWS_PER_PAGE;
+  readonly cols = EMPLOYEE_COLUMNS;
+
+  PayrollType: Option<PayrollType>[] = [];
+  accessLevel: Option<AccessLevel>[] = [];
+  timeOffPeriod: Option<number>[] = [];
+  afterBefore: Option<boolean>[] = [];
+
+  private readonly subscriptions = new Subscription();
+
+  get staticUrl(): string {
+    return this.app.staticUrl;
+  }
 
   ngOnInit(): void {
-    showStoreSync(this.app, this.storeService);
+    // Followed for the page's whole life; "0", "abc" or no id count as none.
+    this.subscriptions.add(
+      this.route.queryParamMap.subscribe((params) => {
+        this.pEmployeeId = Number(params.get('id') ?? 0);
+      }),
+    );
+    this.open();
   }
 
   ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
     this.app.showtovraSync = false;
   }
+
+  /** The opening steps, run again after an add. */
+  open(): void {
+    showStoreSync(this.app, this.storeService);
+    void this.fillEmployeeData();
+    this.roleService
+      .getRoleList()
+      .then((roles) => (this.roles = roles))
+      .catch((error) => console.error(error));
+    this.clearPassword();
+    this.selectedStore = this.app.getCurrentStore();
+    this.buildOptions();
+  }
+
+  hasEmployeeId(): boolean {
+    return Number.isFinite(this.pEmployeeId) && this.pEmployeeId !== 0;
+  }
+
+  async fillEmployeeData(): Promise<void> {
+    this.confirmNewPassword = '';
+    this.employee = new User();
+    const rows = await this.loadRows();
+    if (!rows) return;
+    this.showRows(rows);
+    if (!this.hasEmployeeId()) return;
+    this.fromScheduler = true;
+    const row = rows.find((r) => Number(r.ID) === this.pEmployeeId);
+    if (row) this.showEditDialog(row);
+  }
+
+  searchUserList(event: Event): void {
+    const text = searchText((event.target as HTMLInputElement | null)?.value);
+    if (text === null) void this.fillEmployeeData();
+    else void this.getEmployyesData(text);
+  }
+
+  async getEmployyesData(text: string): Promise<void> {
+    this.employee = new User();
+    const rows = await this.loadRows();
+    if (rows) this.showRows(filterEmployees(rows, text));
+  }
+
+  customSort(event: SortEvent): void {
+    sortByFirstName((event.data ?? []) as User[], event.order ?? 1);
+  }
+
+  getSyncEmail(address: string | null | undefined): string {
+    return syncEmailCell(address, BACK_OFFICE_EMAIL_DOMAIN);
+  }
+
+  accessLabel(user: User): string {
+    return this.accessLevel[Number(user.AccessLevel) - 1]?.label ?? '';
+  }
+
+  rowName(user: User): string {
+    return fullName(user);
+  }
+
+  rowPicture(user: User): string {
+    const profile = user.Profile;
+    return `${this.staticUrl}${profile?.ProfileImageUrl ?? ''}?${profile?.UpdatedAt ?? ''}`;
+  }
+
+  isOwnRow(user: User): boolean {
+    return user.ID === this.my?.ID;
+  }
+
+  /** The row's icons in order: message and delete not on the own row, delete and edit for admins. */
+  rowActions(user: User): RowAction[] {
+    const own = this.isOwnRow(user);
+    const admin = this.app.adminAccess;
+    const actions: RowAction[] = [];
+    if (!own) {
+      actions.push({ testId: 'send-message', key: 'sendMessage', text: 'Send Message', icon: 'pi pi-envelope', position: 'right', run: () => this.showMessageDialog(user) });
+    }
+    if (!own && admin) {
+      actions.push({ testId: 'delete-user', key: 'deleteUser', text: 'Delete User', icon: 'pi pi-trash', position: 'bottom', danger: true, run: () => this.delete(user.ID) });
+    }
+    if (admin) {
+      actions.push({ testId: 'edit-user', key: 'editUser', text: 'Edit User', icon: 'pi pi-pencil', position: 'bottom', run: () => this.showEditDialog(user) });
+    }
+    return actions;
+  }
+
+  showMessageDialog(user: User): void {
+    const message = new MailboxMessage();
+    message.reciver = user.Email;
+    message.user = user;
+    this.message = message;
+  }
+
+  keyEvent(event: KeyboardEvent): void {
+    if (event.keyCode === 27 || event.key === 'Escape') this.displayDialog = false;
+  }
+
+  // ---- the editor's record ----
+
+  showEditDialog(user: User): void {
+    this.employeesService
+      .getUserData(user.Email ?? '')
+      .then((record) => {
+        if (record) this.getEditDialog(record);
+      })
+      .catch((error) => console.error(error));
+  }
+
+  getEditDialog(record: User): void {
+    this.newEmployee = false;
+    prepareFetchedRecord(record);
+    this.employee = record;
+    this.emplooyeSelectedRoles = roleGroupIds(record);
+    this.displayDialog = true;
+  }
+
+  showDialogToAdd(): void {
+    this.newEmployee = true;
+    this.employee = newEmployeeRecord(this.selectedStore.ID);
+    this.emplooyeSelectedRoles = roleGroupIds(this.employee);
+    this.displayDialog = true;
+  }
+
+  fillUserProfileAttributes(): void {
+    fillUserProfileAttributes(this.employee);
+  }
+
+  employeeAddSave(): void {
+    if (!this.isEmployeeValid()) return;
+    if (this.newEmployee) this.employeeAdd();
+    else this.employeeSave();
+  }
+
+  isEmployeeValid(): boolean {
+    const problem = saveProblem(this.employee, this.confirmNewPassword);
+    if (problem) this.showProblem(problem);
+    return !problem;
+  }
+
+  employeeAdd(): void {
+    const record = this.employee;
+    phoneAsText(record);
+    this.afterSave(this.employeesService.addEmployee(record), 'userAdded', 'User Added', () => this.open());
+  }
+
+  /** Leaves for the scheduler only once the server took the update: a refusal keeps the edits here. */
+  employeeSave(): void {
+    const record = this.employee;
+    phoneAsText(record);
+    const problem = updatePasswordProblem(record.Password);
+    if (problem) {
+      this.showProblem(problem);
+      return;
+    }
+    this.afterSave(this.employeesService.updateEmployee(record), 'userUpdated', 'User Updated', () => {
+      if (this.fromScheduler) void this.router.navigate([SCHEDULER_URL]);
+      else void this.fillEmployeeData();
+    });
+  }
+
+  delete(id: number | undefined): void {
+    this.confirmationService.confirm({
+      message: this.app.lang.transform('doYouWantDeleteRecord', 'Do you want to delete this record?'),
+      header: 'Confirmation',
+      icon: 'pi pi-exclamation-triangle',
+      accept: () => {
+        this.employeesService.deleteEmployee(id ?? '').subscribe({
+          next: (reply) => {
+            if (reply?.Status === false) this.toastService.error(reply.Message, 'Error');
+            this.displayDialog = false;
+            void this.fillEmployeeData();
+          },
+          error: (error) => console.error(error),
+        });
+      },
+    });
+  }
+
+  clearPassword(): void {
+    this.confirmNewPassword = '';
+  }
+
+  /** A refusal shows the server's message and keeps the editor; success closes it and goes on. */
+  private afterSave(reply: Observable<ApiResponse<User>>, key: string, text: string, then: () => void): void {
+    reply.subscribe({
+      next: (answer) => {
+        if (answer?.Status === false) {
+          this.toastService.error(answer.Message, 'Error');
+          return;
+        }
+        this.displayDialog = false;
+        this.toastService.success(this.app.lang.transform(key, text), 'Success');
+        then();
+      },
+      error: (error) => console.error(error),
+    });
+  }
+
+  private showProblem(problem: SaveProblem): void {
+    this.toastService.show(problem.kind, this.app.lang.transform(problem.key, problem.text), problem.title);
+  }
+
+  private async loadRows(): Promise<User[] | null> {
+    try {
+      return await this.employeesService.getEmployeesData();
+    } catch (error) {
+      // A failed load leaves the table as it was.
+      console.error(error);
+      return null;
+    }
+  }
+
+  private showRows(rows: User[]): void {
+    this.employeesItems = rows;
+    this.first = 0;
+  }
+
+  private buildOptions(): void {
+    const t = (key: string, text: string) => this.app.lang.transform(key, text);
+    this.PayrollType = [
+      { label: t('hourly', 'Hourly'), value: PayrollType.HourlyPayroll },
+      { label: t('salary', 'Salary'), value: PayrollType.SalaryPayroll },
+      { label: t('roleBased', 'Role Based'), value: PayrollType.RoleBasedPayroll },
+    ];
+    this.accessLevel = [
+      { label: 'Employee', value: AccessLevel.Emplooyee },
+      { label: 'Manager', value: AccessLevel.Manager },
+      { label: 'Supervisor', value: AccessLevel.Supervisor },
+      { label: 'System Administration', value: AccessLevel.SysAdmin },
+    ];
+    this.timeOffPeriod = [
+      { label: t('selectPeriod', 'Select Period'), value: 0 },
+      { label: '3 Months', value: TimeOffPeriod.ThreeMonths },
+      { label: '6 Months', value: TimeOffPeriod.SixMonths },
+      { label: t('limitless', 'Limitless'), value: TimeOffPeriod.Limitless },
+    ];
+    this.afterBefore = [
+      { label: t('after', 'After'), value: true },
+      { label: t('before', 'Before'), value: false },
+    ];
+  }
+}
+
+/** The server keeps the phone number as text. */
+function phoneAsText(user: User): void {
+  const profile = user.Profile;
+  if (profile && profile.Phone !== null && profile.Phone !== undefined) profile.Phone = String(profile.Phone);
 }

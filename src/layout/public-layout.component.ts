@@ -16,7 +16,7 @@ import { MessageCounts, Role, Store, User } from '@core/models';
 import { ObjectStoreService } from '@core/object-store.service';
 import { DEFAULT_LANG_ID, IS_DEALER, STATIC_URL } from '@core/settings';
 import { TranslationService } from '@core/translation.service';
-import { fullName, initialsOf } from '@core/helpers';
+import { fullName, initials } from '@core/helpers';
 
 export const ADMIN_LEVELS: readonly number[] = [AccessLevel.SysAdmin, AccessLevel.Supervisor];
 export const MANAGER_LEVELS: readonly number[] = [AccessLevel.SysAdmin, AccessLevel.Supervisor, AccessLevel.Manager];
@@ -272,7 +272,7 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   }
 
   initials(): string {
-    return initialsOf(this.fullName());
+    return initials(this.fullName());
   }
 
   showAvatar(): boolean {

@@ -1,10 +1,342 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ButtonModule } from 'primeng/button';
+import { CheckboxModule } from 'primeng/checkbox';
+import { DatePickerModule } from 'primeng/datepicker';
+import { DialogModule } from 'primeng/dialog';
+import { InputTextModule } from 'primeng/inputtext';
+import { SelectModule } from 'primeng/select';
+import { SelectButtonModule } from 'primeng/selectbutton';
+import { TableModule } from 'primeng/table';
+import { TabsModule } from 'primeng/tabs';
+import { TooltipModule } from 'primeng/tooltip';
+import { Subscription } from 'rxjs';
+import type { ApiResponse } from '../core/api.service';
+import { EmployeesService } from '../core/clients/employees.service';
+import { ShiftSwapService } from '../core/clients/shift-swap.service';
+import { TimeOffService } from '../core/clients/time-off.service';
+import { AccessLevel } from '../core/enums';
+import { fullName, initials } from '../core/helpers';
+import { LangPipe } from '../core/lang.pipe';
+import { ShiftSwap, Store, TimeOff, User } from '../core/models';
+import { NoticeService } from '../core/notice.service';
+import { DateFormatPipe } from '../core/pipes/date-format.pipe';
+import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
+import { PublicLayoutComponent } from '../layout/public-layout.component';
+import { toPickerDate, toTimeText } from '../scheduler/shift-editor/shift-rules';
+import {
+  afterBeforeOptions,
+  dayText,
+  newTimeOffRow,
+  periodOptions,
+  requestBody,
+  timeOffWarning,
+  type Option,
+} from './time-off-request';
 
-/** Placeholder until this page is built. */
+export type RequestsTab = 'manager' | 'employee' | 'timeOff';
+
+/** The values the two pickers of a row show. */
+interface RowPickers {
+  day: Date | null;
+  time: Date | null;
+}
+
+/** Swap and time-off requests: the decisions, and the user's own time-off requests. */
 @Component({
   selector: 'app-requests',
   standalone: true,
+  imports: [
+    FormsModule,
+    NgTemplateOutlet,
+    TabsModule,
+    TableModule,
+    ButtonModule,
+    DialogModule,
+    DatePickerModule,
+    InputTextModule,
+    SelectModule,
+    SelectButtonModule,
+    CheckboxModule,
+    TooltipModule,
+    LangPipe,
+    DateFormatPipe,
+    TimeFormatPipe,
+  ],
+  // The clients are built on the frame's ApiService.
+  providers: [EmployeesService, ShiftSwapService, TimeOffService],
+  templateUrl: './requests.component.html',
+  styleUrl: './requests.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<section class="placeholder-page" data-page="app-requests"><h2>Requests</h2><p>This page is not available yet.</p></section>`,
 })
-export class RequestsComponent {}
+export class RequestsComponent implements OnInit, OnDestroy {
+  readonly toastService = inject(NoticeService);
+  readonly employeesService = inject(EmployeesService);
+  readonly shiftSwapService = inject(ShiftSwapService);
+  readonly timeOffService = inject(TimeOffService);
+  readonly app = inject(PublicLayoutComponent);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  swapList: ShiftSwap[] = [];
+  swapListEmplooye: ShiftSwap[] = [];
+  timeOffList: TimeOff[] = [];
+  employeeMap = new Map<number, User>();
+  selectedStore: Store = new Store();
+  employee: User = new User();
+
+  displayTimeOffDialog = false;
+  timeOffAddList: TimeOff[] = [];
+  disableSave = false;
+  timePeriod = 12;
+  timeOffPeriod: Option<number>[] = [];
+  afterBefore: Option<boolean>[] = [];
+
+  /** The tab the user chose; until then the first tab shown. */
+  private readonly chosenTab = signal<RequestsTab | null>(null);
+  private readonly pickers = new WeakMap<TimeOff, RowPickers>();
+  /** Photo addresses that could not be loaded: their initials show instead. */
+  private readonly failedPhotos = new Set<string>();
+  private readonly subscriptions = new Subscription();
+
+  ngOnInit(): void {
+    this.listEmployee();
+    void this.fillEmployeeMap();
+    this.subscriptions.add(
+      this.app.onMyObjectFilled.subscribe((user: User) => {
+        if (Number(user?.AccessLevel) > AccessLevel.Emplooyee) this.list();
+      }),
+    );
+    if (this.isManager()) this.list();
+    this.selectedStore = this.app.getCurrentStore();
+    this.employee = this.app.my;
+    this.addMoreTimeOff();
+    const lookup = (key: string, builtIn: string) => this.app.lang.transform(key, builtIn);
+    this.timeOffPeriod = periodOptions(lookup);
+    this.afterBefore = afterBeforeOptions(lookup);
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  /** Read from the frame's current user, so the tabs show as soon as the user arrives. */
+  isManager(): boolean {
+    return Number(this.app.my?.AccessLevel) > AccessLevel.Emplooyee;
+  }
+
+  isSignedIn(): boolean {
+    return Number(this.app.my?.AccessLevel) > 0;
+  }
+
+  activeTab(): RequestsTab {
+    return this.chosenTab() ?? (this.isManager() ? 'manager' : 'employee');
+  }
+
+  onTabChange(tab: string | number | undefined): void {
+    this.chosenTab.set(tab as RequestsTab);
+    this.list();
+  }
+
+  /** The two manager lists; a refused reply (an employee's) leaves them empty. */
+  list(): void {
+    this.shiftSwapService.getSwapManager().then(
+      (reply) => this.update(() => (this.swapList = listOf<ShiftSwap>(reply))),
+      () => undefined,
+    );
+    this.timeOffService.getTimeOffRequests().then(
+      (reply) => this.update(() => (this.timeOffList = listOf<TimeOff>(reply))),
+      () => undefined,
+    );
+  }
+
+  listEmployee(): void {
+    this.shiftSwapService.getSwapEmplooye().then(
+      (reply) => this.update(() => (this.swapListEmplooye = listOf<ShiftSwap>(reply))),
+      () => undefined,
+    );
+  }
+
+  /** A reply without users (a refusal included) keeps the map as it was. */
+  async fillEmployeeMap(): Promise<void> {
+    let users: User[] | undefined;
+    try {
+      users = await this.employeesService.getEmployeesData();
+    } catch {
+      return;
+    }
+    if (!Array.isArray(users)) return;
+    this.update(() => {
+      for (const user of users) {
+        if (user?.ID !== undefined) this.employeeMap.set(user.ID, user);
+      }
+    });
+  }
+
+  approveManager(id: number): Promise<void> {
+    return this.sendDecision(this.shiftSwapService.approveManager(id, 1), 'Error', ['managerApprovalSuccess', 'Manager approval successfull'], () => this.list());
+  }
+
+  rejectManager(id: number): Promise<void> {
+    return this.sendDecision(this.shiftSwapService.approveManager(id, 0), 'Error', ['managerRejectSuccess', 'Manager reject successfull'], () => this.list());
+  }
+
+  approveEmployee(id: number): Promise<void> {
+    return this.sendDecision(
+      this.shiftSwapService.approveEmplooye(id, 1),
+      'Error',
+      ['approvedSwapShiftRequest', 'Approved  Swap Shift Request'],
+      () => this.listEmployee(),
+    );
+  }
+
+  rejectEmployee(id: number): Promise<void> {
+    return this.sendDecision(
+      this.shiftSwapService.approveEmplooye(id, 0),
+      'Error',
+      ['swapshiftrequestsuccessfull', 'Swap shift request successfull'],
+      () => this.listEmployee(),
+    );
+  }
+
+  approveOrReject(id: number, kind: 0 | 1): Promise<void> {
+    const text: [string, string] = kind === 1 ? ['timeOffRequestApproved', 'Time Off Request Approved'] : ['timeOffRequestRejected', 'Time Off Request Rejected'];
+    return this.sendDecision(this.timeOffService.approveOrReject(id, kind), 'Something went wrong!', text, () => this.list());
+  }
+
+  /** The Approve and Reject buttons of every table. */
+  press(table: RequestsTab, id: number, approve: boolean): void {
+    if (table === 'manager') void (approve ? this.approveManager(id) : this.rejectManager(id));
+    else if (table === 'employee') void (approve ? this.approveEmployee(id) : this.rejectEmployee(id));
+    else void this.approveOrReject(id, approve ? 1 : 0);
+  }
+
+  showDialog(): void {
+    this.displayTimeOffDialog = true;
+  }
+
+  addMoreTimeOff(): void {
+    this.timeOffAddList = [...this.timeOffAddList, newTimeOffRow(this.employee)];
+  }
+
+  deleteTimeOff(index: number): void {
+    this.timeOffAddList = this.timeOffAddList.filter((_, i) => i !== index);
+  }
+
+  dateChangeDay(date: Date): string {
+    return dayText(date) ?? '';
+  }
+
+  hourChange(time: Date): string {
+    return toTimeText(time) ?? '';
+  }
+
+  checkTimeOff(row: TimeOff): boolean {
+    const text = timeOffWarning(row, (key, builtIn) => this.app.lang.transform(key, builtIn));
+    if (text) this.toastService.warning(text, 'Warning');
+    return !text;
+  }
+
+  /**
+   * Sends every row that passes its check. Each success removes its own row, the dialog closes
+   * once no row is left, and Save comes back when every request of the press has ended.
+   */
+  async saveTimeOff(): Promise<void> {
+    this.disableSave = true;
+    const sends = this.timeOffAddList.filter((row) => this.checkTimeOff(row)).map((row) => this.sendRow(row));
+    if (sends.length > 0) await Promise.allSettled(sends);
+    this.update(() => (this.disableSave = false));
+  }
+
+  pickersOf(row: TimeOff): RowPickers {
+    let pickers = this.pickers.get(row);
+    if (!pickers) {
+      pickers = { day: row.Start ? new Date(`${row.Start}T00:00:00`) : null, time: toPickerDate(row.PartialTime) };
+      this.pickers.set(row, pickers);
+    }
+    return pickers;
+  }
+
+  pickDay(row: TimeOff, date: Date | null): void {
+    this.pickersOf(row).day = date;
+    const day = date ? this.dateChangeDay(date) : '';
+    if (day) {
+      row.Start = day;
+      row.End = day;
+    } else {
+      delete row.Start;
+      delete row.End;
+    }
+  }
+
+  pickTime(row: TimeOff, time: Date | null): void {
+    this.pickersOf(row).time = time;
+    const text = time ? this.hourChange(time) : '';
+    if (text) row.PartialTime = text;
+  }
+
+  photoUrl(user: User | undefined): string {
+    return `${this.app.staticUrl}${user?.Profile?.ProfileImageUrl ?? ''}`;
+  }
+
+  showPhoto(user: User | undefined): boolean {
+    return !!user?.Profile?.ProfileImageUrl && !this.failedPhotos.has(this.photoUrl(user));
+  }
+
+  photoFailed(user: User | undefined): void {
+    this.failedPhotos.add(this.photoUrl(user));
+    this.cdr.markForCheck();
+  }
+
+  initialsOf(user: User | undefined): string {
+    return initials(user);
+  }
+
+  nameOf(user: User | undefined): string {
+    return fullName(user);
+  }
+
+  private async sendRow(row: TimeOff): Promise<void> {
+    let reply: ApiResponse;
+    try {
+      reply = await this.timeOffService.save(requestBody(row, this.app.my), true);
+    } catch {
+      // No reply: the row stays for another try; the request steps tell the user.
+      return;
+    }
+    this.update(() => {
+      if (reply?.Status === false) {
+        this.toastService.error(reply.Message, 'Error');
+      } else {
+        this.toastService.success(this.app.lang.transform('timeOffRequestSent', 'Time Off Request Sent'));
+        this.timeOffAddList = this.timeOffAddList.filter((r) => r !== row);
+        if (this.timeOffAddList.length === 0) this.displayTimeOffDialog = false;
+      }
+    });
+    this.list();
+  }
+
+  private async sendDecision(request: Promise<ApiResponse>, refusalTitle: string, [key, builtIn]: [string, string], reload: () => void): Promise<void> {
+    let reply: ApiResponse;
+    try {
+      reply = await request;
+    } catch {
+      return;
+    }
+    if (reply?.Status === false) {
+      this.toastService.error(reply.Message, refusalTitle);
+      return;
+    }
+    this.toastService.success(this.app.lang.transform(key, builtIn));
+    reload();
+  }
+
+  private update(change: () => void): void {
+    change();
+    this.cdr.markForCheck();
+  }
+}
+
+function listOf<T>(reply: ApiResponse | undefined): T[] {
+  return Array.isArray(reply?.Data) ? (reply.Data as T[]) : [];
+}

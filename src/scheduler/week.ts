@@ -1,7 +1,7 @@
 // The scheduler's week logic, kept free of the DOM so it can be tested on plain records.
 import type { Dayjs } from 'dayjs';
 import { PayrollType } from '../core/enums';
-import { DAY_FORMAT, buildWeek, formatMinutes, fullName, isDayAvailable, minutesOfDay, shiftMinutes, timeOffCoversDay, toNumber } from '../core/helpers';
+import { DAY_FORMAT, buildWeek, formatMinutes, fullName, initials, isDayAvailable, minutesOfDay, shiftMinutes, timeOffCoversDay, toNumber } from '../core/helpers';
 import { Shift, Store, StoreHoliday, TimeOff, User, WeekDayShifts } from '../core/models';
 import { calculateShiftWage, limitOf } from './wage';
 
@@ -296,7 +296,7 @@ export function rowViews(users: User[], weeks: WeekDayShifts[], heads: HeadView[
     views.set(user, {
       user,
       name: `${first} ${last}`,
-      initials: `${first.charAt(0)}${last.charAt(0)}`.toUpperCase(),
+      initials: initials(user),
       image: `${texts.staticUrl}${user.Profile?.ProfileImageUrl ?? ''}`,
       totals: `${formatMinutes(user.TotalWeeklyHours ?? 0)} / ${formatMoney(user.TotalPaid, texts.currency)}`,
       warned: (user.Overtime?.length ?? 0) > 0,
