@@ -177,7 +177,9 @@ test.describe('dashboard', () => {
     await liam.getByRole('button', { name: 'LOGIN' }).click();
     await liam.waitForURL(/#\/home\/?$/);
     await liam.goto('/#/home/swap');
-    await expect(liam.getByText('Emma Lopez').first()).toBeVisible();
+    const asked = liam.locator('[data-testid="panel-employee"] .swap-sides').filter({ hasText: `11:00 AM - 7:00 PM - ${day}` });
+    await expect(asked).toHaveCount(1);
+    await expect(asked).toContainText(new RegExp(`Cook\\s*7:00 AM - 6:00 PM - ${day}`));
     await liam.close();
   });
 
