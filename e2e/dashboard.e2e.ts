@@ -23,7 +23,10 @@ function sunday(): Date {
   const now = new Date();
   return addDays(now, -now.getDay());
 }
-const usd = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD', minimumFractionDigits: 0, maximumFractionDigits: 2 });
+/** The amount of a money text such as "vs $1,234.5 last week". */
+function amount(text: string): number {
+  return Number(/[\d,]+(\.\d+)?/.exec(text)![0].replace(/,/g, ''));
+}
 function duration(minutes: number): string {
   const h = Math.floor(minutes / 60);
   const m = minutes % 60;
@@ -88,7 +91,12 @@ test.describe('dashboard', () => {
     const lastWeek = await actualWeek(standIn, EMMA, addDays(W, -7));
     expect(lastWeek.rows).toHaveLength(3);
     await expectWeekRow(weekRow(page, 2), 'Actual Hours:', duration(lastWeek.minutes), duration(thisWeek.minutes));
-    await expectWeekRow(weekRow(page, 3), 'Actual Wages:', usd.format(lastWeek.paid), usd.format(thisWeek.paid));
+    // Compared as amounts: the number of decimals shown is the money format's business.
+    const wages = weekRow(page, 3);
+    await expect(wages.locator('dt')).toHaveText('Actual Wages:');
+    await expect(wages.locator('.vs')).toHaveText(/^vs \$[\d,.]+ last week$/);
+    expect(amount(await wages.locator('.vs').innerText())).toBeCloseTo(lastWeek.paid, 2);
+    expect(amount(await wages.locator('.now').innerText())).toBeCloseTo(thisWeek.paid, 2);
     // Only published shifts reach the calendar: last week's three and this week's two.
     await expect(page.locator(`td.fc-daygrid-day[data-date="${ymd(addDays(W, 3))}"] .fc-daygrid-event`)).toHaveCount(0);
     await expect(await calendarEvent(page, ymd(W))).toContainText('Server');

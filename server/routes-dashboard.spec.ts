@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { minutesOf } from './dates';
 import { startTestServer, type TestServer } from './test-support';
+import type { ActualShiftRec } from './types';
 
 const EMMA = 'emma.lopez@harbor.example';
 const NOAH = 'noah.kim@harbor.example';
@@ -10,24 +11,11 @@ const MARIA = 'manager@harbor.example';
 const LAST_WEEK = { from_date: '2025-02-24', to_date: '2025-03-02' };
 const THIS_WEEK = { from_date: '2025-03-03', to_date: '2025-03-09' };
 
-interface Actual {
-  ID: number;
-  ShiftID: number;
-  UserID: number;
-  StoreID: number;
-  Day: string;
-  ClockIn: string;
-  ClockOut: string;
-  TotalHours: number;
-  TotalMins: number;
-  TotalPaid: number;
-}
-
 describe('shift_actual/my', () => {
   let t: TestServer;
   before(async () => (t = await startTestServer()));
   after(() => t.close());
-  const ask = (email: string, query: Record<string, string>) => t.call<Actual[]>('GET', 'shift_actual/my', { token: t.tokenFor(email), query });
+  const ask = (email: string, query: Record<string, string>) => t.call<ActualShiftRec[]>('GET', 'shift_actual/my', { token: t.tokenFor(email), query });
 
   it('lists the caller clocked shifts of last week and of this week past days only', async () => {
     const cases: Array<[string, Record<string, string>, string[]]> = [
