@@ -161,24 +161,12 @@ export function createServer(options: ServerOptions = {}): StandInServer {
 
   // A route ends: one log line, the path alone (query strings of sign-ins carry passwords and tokens).
   app.addHook('onResponse', async (request, reply) => {
-    const { started, pathname } = request.standIn;
+    const { started, pathname } = request.standIn ?? { started: Date.now(), pathname: '(invalid address)' };
     logLine?.(`${request.method} ${pathname} ${reply.statusCode} ${Date.now() - started}ms`);
   });
 
   app.addHook('onRequestAbort', async (request) => {
     console.warn(`${request.method} ${request.standIn?.pathname ?? ''}: the client closed the connection before the request was complete`);
-  });
-
-  app.addHook('onRequest', async (request, reply) => {
-    let pathname: string;
-    try {
-      pathname = new URL(request.url, 'http://stand-in').pathname;
-    } catch {
-      // A request target such as "//[" is no URL; it must not take the process down.
-      request.standIn = { started: Date.now(), pathname: '(invalid address)' };
-      return sendEnvelope(reply, 400, refuse('The request address is not valid.'));
-    }
-    request.standIn = { started: Date.now(), pathname };
   });
 
   app.setErrorHandler(async (err: Error & { code?: string; statusCode?: number }, request, reply) => {
@@ -220,6 +208,20 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     // The stand-in speaks plain HTTP on a local address.
     strictTransportSecurity: false,
     crossOriginEmbedderPolicy: false,
+  });
+  // After helmet's own hook, so even this early answer carries the security headers.
+  void app.after(() => {
+    app.addHook('onRequest', async (request, reply) => {
+      let pathname: string;
+      try {
+        pathname = new URL(request.url, 'http://stand-in').pathname;
+      } catch {
+        // A request target such as "//[" is no URL; it must not take the process down.
+        request.standIn = { started: Date.now(), pathname: '(invalid address)' };
+        return sendEnvelope(reply, 400, refuse('The request address is not valid.'));
+      }
+      request.standIn = { started: Date.now(), pathname };
+    });
   });
   void app.register(fastifyCookie);
   void app.register(fastifyCompress, {
