@@ -7,7 +7,7 @@ import { parseBody, parseCookies, readBody, refuse, sendJson, type AuthedCtx, ty
 import { Refusal, toInt } from './input';
 import { verifyToken } from './jwt';
 import { ROUTES } from './routes';
-import { AppState } from './state';
+import { AppState, type RateLimit } from './state';
 import type { Envelope } from './types';
 import { serveStatic, XSRF_COOKIE } from './static-files';
 import { normalisePath, testRoute } from './test-mode';
@@ -21,6 +21,8 @@ export interface ServerOptions {
   jwtSecret?: string;
   tokenTtlSeconds?: number;
   resetTokenTtlSeconds?: number;
+  /** Requests to "store/create" allowed per socket address and in total; 5 and 20 an hour by default. */
+  storeCreateLimit?: RateLimit;
   /** true logs method, path and status of each request to stdout; a function receives the lines. */
   log?: boolean | ((line: string) => void);
   /** The clock, for tests. */
@@ -78,6 +80,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     jwtSecret: options.jwtSecret || randomBytes(32).toString('hex'),
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     resetTokenTtlSeconds: options.resetTokenTtlSeconds ?? DEFAULT_RESET_TOKEN_TTL_SECONDS,
+    storeCreateLimit: options.storeCreateLimit,
     now: options.now ?? (() => new Date()),
   });
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
@@ -158,6 +161,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
         query: url.searchParams,
         body,
         rawBody: raw,
+        remoteAddress: req.socket.remoteAddress ?? '',
         origin: `${(req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http'}://${req.headers.host ?? 'localhost'}`,
       };
     } catch (err) {

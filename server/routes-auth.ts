@@ -46,19 +46,27 @@ function loginThirdParty(ctx: BaseCtx) {
   return signedIn(state, user);
 }
 
+/**
+ * A fresh one-time password link for the account of `email`; earlier links of it stop working.
+ * The caller mails it.
+ */
+export function issueResetLink(state: AppState, email: string, origin: string): string {
+  for (const old of state.db.resetTokens) if (old.email === email) old.used = true;
+  const token = state.randomToken();
+  state.db.resetTokens.push({
+    token,
+    email,
+    expiresAt: state.now().getTime() + state.options.resetTokenTtlSeconds * 1000,
+    used: false,
+  });
+  return `${origin}/#/reset-pass?hash=${encodeURIComponent(token)}`;
+}
+
 function forgot(ctx: BaseCtx) {
   const { state } = ctx;
   const user = state.userByEmail(toText(ctx.body['email']));
   if (!user) return refuse('No account uses this e-mail address.');
-  for (const old of state.db.resetTokens) if (old.email === user.Email) old.used = true;
-  const token = state.randomToken();
-  state.db.resetTokens.push({
-    token,
-    email: user.Email,
-    expiresAt: state.now().getTime() + state.options.resetTokenTtlSeconds * 1000,
-    used: false,
-  });
-  const link = `${ctx.origin}/#/reset-pass?hash=${encodeURIComponent(token)}`;
+  const link = issueResetLink(state, user.Email, ctx.origin);
   state.db.outbox.push({
     to: user.Email,
     subject: 'Reset your password',

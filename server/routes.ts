@@ -4,6 +4,7 @@ import { authRoutes } from './routes-auth';
 import { messageRoutes } from './routes-messages';
 import { roleRoutes } from './routes-roles';
 import { shiftRoutes } from './routes-shifts';
+import { startupRoutes } from './routes-startup';
 import { storeRoutes } from './routes-stores';
 import { userRoutes } from './routes-users';
 
@@ -14,4 +15,5 @@ export const ROUTES: Route[] = [
   ...storeRoutes,
   ...messageRoutes,
   ...shiftRoutes,
+  ...startupRoutes,
 ];

@@ -15,14 +15,23 @@ export interface LoggedRequest {
   headers: { authorization: boolean; 'x-store-id': string | null; 'x-xsrf-token': boolean; 'content-type': string | null };
 }
 
+/** At most `perAddress` requests from one socket address and `total` from all within the window. */
+export interface RateLimit {
+  perAddress: number;
+  total: number;
+  windowSeconds: number;
+}
+
 export interface StateOptions {
   jwtSecret: string;
   tokenTtlSeconds: number;
   resetTokenTtlSeconds: number;
+  /** Of the public store creation. */
+  storeCreateLimit?: RateLimit;
   now: () => Date;
 }
 
-type Counter = 'user' | 'role' | 'shift' | 'template' | 'timeOff' | 'message' | 'history' | 'holiday' | 'prole';
+type Counter = 'store' | 'user' | 'role' | 'shift' | 'template' | 'timeOff' | 'message' | 'history' | 'holiday' | 'prole';
 
 /** Everything one server instance holds: the data, the test-mode switches and the id counters. */
 export class AppState {
@@ -49,6 +58,7 @@ export class AppState {
   resetCounters(): void {
     const max = (ids: number[]) => ids.reduce((a, b) => Math.max(a, b), 0);
     const db = this.db;
+    this.counters.set('store', max(db.stores.map((s) => s.ID)));
     this.counters.set('user', max(db.users.map((u) => u.ID)));
     this.counters.set('role', max(db.roles.map((r) => r.ID)));
     this.counters.set('shift', max(db.shifts.map((s) => s.ID)));

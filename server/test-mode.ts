@@ -3,6 +3,7 @@
 import { ok, refuse } from './http';
 import { isRecord, toInt, toNumber, toText } from './input';
 import { issueToken } from './routes-auth';
+import { clearStoreCreateCounts } from './routes-startup';
 import { replaceStoreOneEmployees } from './seed';
 import type { AppState, Fault } from './state';
 import type { Envelope } from './types';
@@ -25,6 +26,7 @@ export function testRoute(
   switch (`${method} ${path}`) {
     case 'POST reset':
       state.reset();
+      clearStoreCreateCounts(state);
       return answer(ok(null, 'Seed restored.'));
 
     case 'POST fault': {
