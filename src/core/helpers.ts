@@ -111,3 +111,9 @@ export function toNumber(value: unknown): number {
 }
 
 export { validateEmail } from './email';
+
+/** The text to show for a request that failed without a reply envelope. */
+export function failureMessage(error: unknown): string {
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
