@@ -136,7 +136,10 @@ describe('StartupComponent', () => {
     expect(t.page.activeIndex).toBe(1);
   });
 
-  it('ignores Finish while a request is pending; a refusal shows its message and lets Finish send again', async () => {
+  it.each<[string, (reply: Subject<ApiResponse>) => void, string]>([
+    ['a refusal', (r) => r.next({ Status: false, Message: 'The address nora@corner.example is already in use.', Data: null }), 'Error: The address nora@corner.example is already in use.'],
+    ['a failed request', (r) => r.error(new Error('Http failure response: 500 Internal Server Error')), 'Error: Http failure response: 500 Internal Server Error'],
+  ])('ignores Finish while pending; %s hides the spinner, shows "Error", keeps every input and lets Finish send again', async (_name, answer, shown) => {
     const t = setup();
     await t.toLastStep();
     await t.tick();
@@ -145,25 +148,12 @@ describe('StartupComponent', () => {
     expect(t.api.postCall).toHaveBeenCalledTimes(1);
     expect(t.el.querySelector('p-progress-spinner')).not.toBeNull();
 
-    t.replies[0].next({ Status: false, Message: 'The address nora@corner.example is already in use.', Data: null });
+    answer(t.replies[0]);
     await t.render();
-    expect(t.notices).toEqual(['Error: The address nora@corner.example is already in use.']);
+    expect(t.notices).toEqual([shown]);
     expect(t.el.querySelector('p-progress-spinner')).toBeNull();
     expect(t.page.activeIndex).toBe(3);
-    await t.press('Finish');
-    expect(t.api.postCall).toHaveBeenCalledTimes(2);
-  });
-
-  it('hides the spinner on a failed request, shows its message as "Error" and keeps every input', async () => {
-    const t = setup();
-    await t.toLastStep();
-    await t.tick();
-    await t.press('Finish');
-    t.replies[0].error(new Error('Http failure response: 500 Internal Server Error'));
-    await t.render();
-    expect(t.notices).toEqual(['Error: Http failure response: 500 Internal Server Error']);
-    expect(t.el.querySelector('p-progress-spinner')).toBeNull();
-    expect(t.page.startupData.storeBusinessName).toBe('Corner Bakery');
+    expect((t.el.querySelector('#store-name') as HTMLInputElement).value).toBe('Corner Bakery');
     await t.press('Finish');
     expect(t.api.postCall).toHaveBeenCalledTimes(2);
   });
