@@ -5,6 +5,7 @@ import { messageRoutes } from './routes-messages';
 import { profileRoutes } from './routes-profile';
 import { roleRoutes } from './routes-roles';
 import { shiftRoutes } from './routes-shifts';
+import { startupRoutes } from './routes-startup';
 import { storeRoutes } from './routes-stores';
 import { swapRoutes } from './routes-swaps';
 import { timeOffRoutes } from './routes-timeoff';
@@ -20,4 +21,5 @@ export const ROUTES: Route[] = [
   ...shiftRoutes,
   ...swapRoutes,
   ...timeOffRoutes,
+  ...startupRoutes,
 ];
