@@ -30,6 +30,38 @@ for (const width of WIDTHS) {
       });
     }
 
+    test('startup wizard steps', async ({ page, standIn }) => {
+      await page.goto('/#/startup');
+      const shot = async (name: string) => {
+        await settle(page);
+        await page.screenshot({ path: `${DIR}/startup-${name}-${width}.png`, fullPage: true });
+      };
+      await page.getByText('I create schedules for my employees').click();
+      await shot('1-role');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByRole('button', { name: 'MON' }).click();
+      await shot('2-week-start');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.locator('#store-name').fill('Corner Bakery');
+      await page.locator('#store-type').fill('Bak');
+      await shot('3-store');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await shot('3-store-error');
+      await page.locator('#store-type').fill('Bakery');
+      await page.locator('#store-manager').fill('Nora Vance');
+      await page.locator('#store-email').fill('nora@corner.example');
+      await page.locator('#store-address').fill('5 Mill Lane');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.locator('[data-step="3"]').getByRole('button', { name: 'Add more' }).click();
+      await page.locator('#employee-name-0').fill('Tom Hale');
+      await page.getByLabel('I have read and agree to the Terms and Condition.').check();
+      await shot('4-employees');
+      await standIn.fault('store/create', 'delay', { ms: 4000 });
+      await page.getByRole('button', { name: 'Finish' }).click();
+      await shot('4-sending');
+      await standIn.clearFaults();
+    });
+
     test('frame of an employee', async ({ page, signIn }) => {
       await signIn(page, 'emma.lopez@harbor.example');
       await expect(page.locator('.store-switcher')).toBeVisible();

@@ -63,6 +63,7 @@ describe('envelope and paths', () => {
       });
     });
     assert.match(head, /^HTTP\/1\.1 400 /);
+    assert.match(head, /\r\nX-Content-Type-Options: nosniff\r\n/i);
     assert.deepEqual(JSON.parse(head.slice(head.indexOf('\r\n\r\n') + 4)).Status, false);
     const after = await t.call('GET', 'user/my', { token: t.tokenFor(MANAGER) });
     assert.equal(after.body.Status, true);

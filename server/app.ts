@@ -15,7 +15,7 @@ import { DEFAULT_BODY_LIMIT, HttpRefusal, parseBody, refuse, type AuthedCtx, typ
 import { isRecord, Refusal, toInt } from './input';
 import { verifyToken } from './jwt';
 import { ROUTES } from './routes';
-import { AppState } from './state';
+import { AppState, type RateLimit } from './state';
 import { cacheControl, contentType, notFound, StaticFiles, XSRF_COOKIE } from './static-files';
 import { photoAt } from './photos';
 import { normalisePath, testRoute } from './test-mode';
@@ -32,6 +32,8 @@ export interface ServerOptions {
   resetTokenTtlSeconds?: number;
   /** Base address of links in mails, e.g. "https://schedules.example"; defaults to the listening address. */
   publicUrl?: string;
+  /** Requests to "store/create" allowed per socket address and in total; 5 and 20 an hour by default. */
+  storeCreateLimit?: RateLimit;
   /** true logs method, path and status of each request to stdout; a function receives the lines. */
   log?: boolean | ((line: string) => void);
   /** The clock, for tests. */
@@ -125,6 +127,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     jwtSecret: options.jwtSecret || randomBytes(32).toString('hex'),
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     resetTokenTtlSeconds: options.resetTokenTtlSeconds ?? DEFAULT_RESET_TOKEN_TTL_SECONDS,
+    storeCreateLimit: options.storeCreateLimit,
     now: options.now ?? (() => new Date()),
   });
   if (options.publicUrl) state.publicUrl = publicOrigin(options.publicUrl);
@@ -161,24 +164,12 @@ export function createServer(options: ServerOptions = {}): StandInServer {
 
   // A route ends: one log line, the path alone (query strings of sign-ins carry passwords and tokens).
   app.addHook('onResponse', async (request, reply) => {
-    const { started, pathname } = request.standIn;
+    const { started, pathname } = request.standIn ?? { started: Date.now(), pathname: '(invalid address)' };
     logLine?.(`${request.method} ${pathname} ${reply.statusCode} ${Date.now() - started}ms`);
   });
 
   app.addHook('onRequestAbort', async (request) => {
     console.warn(`${request.method} ${request.standIn?.pathname ?? ''}: the client closed the connection before the request was complete`);
-  });
-
-  app.addHook('onRequest', async (request, reply) => {
-    let pathname: string;
-    try {
-      pathname = new URL(request.url, 'http://stand-in').pathname;
-    } catch {
-      // A request target such as "//[" is no URL; it must not take the process down.
-      request.standIn = { started: Date.now(), pathname: '(invalid address)' };
-      return sendEnvelope(reply, 400, refuse('The request address is not valid.'));
-    }
-    request.standIn = { started: Date.now(), pathname };
   });
 
   app.setErrorHandler(async (err: Error & { code?: string; statusCode?: number }, request, reply) => {
@@ -220,6 +211,20 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     // The stand-in speaks plain HTTP on a local address.
     strictTransportSecurity: false,
     crossOriginEmbedderPolicy: false,
+  });
+  // After helmet's own hook, so even this early answer carries the security headers.
+  void app.after(() => {
+    app.addHook('onRequest', async (request, reply) => {
+      let pathname: string;
+      try {
+        pathname = new URL(request.url, 'http://stand-in').pathname;
+      } catch {
+        // A request target such as "//[" is no URL; it must not take the process down.
+        request.standIn = { started: Date.now(), pathname: '(invalid address)' };
+        return sendEnvelope(reply, 400, refuse('The request address is not valid.'));
+      }
+      request.standIn = { started: Date.now(), pathname };
+    });
   });
   void app.register(fastifyCookie);
   void app.register(fastifyCompress, {
@@ -430,6 +435,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
             query: new URL(request.url, 'http://stand-in').searchParams,
             body: parsed.body,
             rawBody: parsed.raw,
+            remoteAddress: request.socket.remoteAddress ?? '',
           };
           const { user, store } = request.standIn;
           const envelope = route.public

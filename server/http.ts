@@ -17,6 +17,8 @@ export interface BaseCtx {
   body: Record<string, unknown>;
   /** The parsed body as it came (a JSON list stays a list). */
   rawBody: unknown;
+  /** The peer's socket address; forwarded headers are never trusted for it. */
+  remoteAddress: string;
 }
 
 export interface AuthedCtx extends BaseCtx {

@@ -87,17 +87,25 @@ function forgot(ctx: BaseCtx) {
   return ok(null, RESET_MAIL_ANSWER);
 }
 
-function sendResetMail(state: AppState, user: UserRec): void {
-  for (const old of state.db.resetTokens) if (old.email === user.Email) old.used = true;
+/**
+ * A fresh one-time password link for the account of `email`; earlier links of it stop working.
+ * The caller mails it. The configured address, never the request's Host: a caller must not
+ * choose where the link points.
+ */
+export function issueResetLink(state: AppState, email: string): string {
+  for (const old of state.db.resetTokens) if (old.email === email) old.used = true;
   const token = state.randomToken();
   state.db.resetTokens.push({
     token,
-    email: user.Email,
+    email,
     expiresAt: state.now().getTime() + state.options.resetTokenTtlSeconds * 1000,
     used: false,
   });
-  // The configured address, never the request's Host: a caller must not choose where the link points.
-  const link = `${state.publicUrl}/#/reset-pass?hash=${encodeURIComponent(token)}`;
+  return `${state.publicUrl}/#/reset-pass?hash=${encodeURIComponent(token)}`;
+}
+
+function sendResetMail(state: AppState, user: UserRec): void {
+  const link = issueResetLink(state, user.Email);
   state.db.outbox.push({
     to: user.Email,
     subject: 'Reset your password',

@@ -194,12 +194,17 @@ describe('user/add, user/update and user/delete', () => {
   it('keeps the sign-in for an empty password and sets a valid new one', async () => {
     const token = t.tokenFor(SUPERVISOR);
     const login = (password: string) => t.call('GET', 'auth/login', { query: { username: EMMA, password } });
+    const emmaToken = t.tokenFor(EMMA);
+    const emmaReads = async () => (await t.call('GET', 'user/my', { token: emmaToken })).status;
     const kept = await t.call('PUT', 'user/update', { token, json: { ...(await record(EMMA)), Password: '' } });
     assert.equal(kept.body.Status, true, kept.body.Message);
     assert.equal((await login('demo1234')).body.Status, true);
+    assert.equal(await emmaReads(), 200, 'an unchanged password keeps her sign-ins');
     await t.call('PUT', 'user/update', { token, json: { ...(await record(EMMA)), Password: 'fresh-pass' } });
     assert.equal((await login('demo1234')).body.Status, false);
     assert.equal((await login('fresh-pass')).body.Status, true);
+    assert.equal(await emmaReads(), 401, 'a new password ends her earlier sign-ins');
+    assert.equal((await t.call('GET', 'user/my', { token })).status, 200, "the editor's own session stays");
   });
 
   it('merges time off and role entries by id, deletes none and keeps each approval', async () => {

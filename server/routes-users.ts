@@ -405,6 +405,8 @@ async function update(ctx: AuthedCtx) {
     ProfileImageUrl: photo ? storePhoto(ctx.state, photo, user.Profile.ProfileImageUrl) : user.Profile.ProfileImageUrl,
   };
   applyTimeOff(ctx, timeOff, user.ID);
+  // A password set for someone else ends their earlier sign-ins; the editor's own session stays.
+  if (password !== null && user.ID !== ctx.user.ID) ctx.state.revokeTokens(user);
   return ok(userWire(ctx.state, user, { storeId: ctx.store.ID }), 'User Updated');
 }
 

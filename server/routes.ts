@@ -6,6 +6,7 @@ import { messageRoutes } from './routes-messages';
 import { profileRoutes } from './routes-profile';
 import { roleRoutes } from './routes-roles';
 import { shiftRoutes } from './routes-shifts';
+import { startupRoutes } from './routes-startup';
 import { storeRoutes } from './routes-stores';
 import { swapRoutes } from './routes-swaps';
 import { timeOffRoutes } from './routes-timeoff';
@@ -22,4 +23,5 @@ export const ROUTES: Route[] = [
   ...dashboardRoutes,
   ...swapRoutes,
   ...timeOffRoutes,
+  ...startupRoutes,
 ];

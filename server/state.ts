@@ -16,10 +16,19 @@ export interface LoggedRequest {
   headers: { authorization: boolean; 'x-store-id': string | null; 'x-xsrf-token': boolean; 'content-type': string | null };
 }
 
+/** At most `perAddress` requests from one socket address and `total` from all within the window. */
+export interface RateLimit {
+  perAddress: number;
+  total: number;
+  windowSeconds: number;
+}
+
 export interface StateOptions {
   jwtSecret: string;
   tokenTtlSeconds: number;
   resetTokenTtlSeconds: number;
+  /** Of the public store creation. */
+  storeCreateLimit?: RateLimit;
   now: () => Date;
 }
 
@@ -27,7 +36,7 @@ const MINUTE = 60_000;
 export const SIGN_IN_LIMIT = { failures: 10, windowMs: 15 * MINUTE };
 export const RESET_MAIL_LIMIT = { mails: 3, windowMs: 60 * MINUTE };
 
-type Counter = 'user' | 'role' | 'shift' | 'template' | 'timeOff' | 'swap' | 'message' | 'history' | 'holiday' | 'prole';
+type Counter = 'store' | 'user' | 'role' | 'shift' | 'template' | 'timeOff' | 'swap' | 'message' | 'history' | 'holiday' | 'prole';
 
 /** Everything one server instance holds: the data, the test-mode switches and the id counters. */
 export class AppState {
@@ -78,6 +87,7 @@ export class AppState {
   resetCounters(): void {
     const max = (ids: number[]) => ids.reduce((a, b) => Math.max(a, b), 0);
     const db = this.db;
+    this.counters.set('store', max(db.stores.map((s) => s.ID)));
     this.counters.set('user', max(db.users.map((u) => u.ID)));
     this.counters.set('role', max(db.roles.map((r) => r.ID)));
     this.counters.set('shift', max(db.shifts.map((s) => s.ID)));

@@ -3,6 +3,7 @@
 import { ok, refuse } from './http';
 import { isRecord, toInt, toNumber, toText } from './input';
 import { issueToken } from './routes-auth';
+import { clearStoreCreateCounts } from './routes-startup';
 import { replaceStoreOneEmployees } from './seed';
 import type { AppState, Fault } from './state';
 import type { Envelope } from './types';
@@ -26,6 +27,7 @@ export async function testRoute(
     case 'POST reset':
       // Also clears the sign-in failure and reset-mail counts.
       state.reset();
+      clearStoreCreateCounts(state);
       return answer(ok(null, 'Seed restored.'));
 
     case 'POST fault': {

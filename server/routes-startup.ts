@@ -1,0 +1,212 @@
+// The public creation of a new store with its owner and first employees.
+
+import { EMAIL_RULE } from '../src/core/email-rule';
+import { ok, refuse, type BaseCtx, type Route } from './http';
+import { checkText, isRecord, Refusal, TEXT_LIMITS, toText } from './input';
+import { issueResetLink } from './routes-auth';
+import { makeProfile } from './seed';
+import type { AppState, RateLimit } from './state';
+import { DEFAULT_LANG_ID } from './texts/languages';
+import { AccessLevel, type Payroll, type Store, type UserRec } from './types';
+
+export const DEFAULT_STORE_CREATE_LIMIT: RateLimit = { perAddress: 5, total: 20, windowSeconds: 3600 };
+export const MAX_NEW_EMPLOYEES = 50;
+/** Longest business name, type and address. */
+export const MAX_STORE_TEXT = 200;
+
+export const TOO_MANY_REQUESTS = 'Too many stores have been requested. Please try again later.';
+export const STORE_CREATED = 'Store created. Every account receives an e-mail with a link to set its password.';
+
+/** Sliding-window counts of one server instance. */
+export class RequestCounter {
+  private readonly byAddress = new Map<string, number[]>();
+  private all: number[] = [];
+
+  constructor(private readonly limit: RateLimit) {}
+
+  /** Counts the request and answers true, or answers false (uncounted) when a limit is reached. */
+  take(address: string, now: number): boolean {
+    const since = now - this.limit.windowSeconds * 1000;
+    this.all = this.all.filter((t) => t > since);
+    const mine = (this.byAddress.get(address) ?? []).filter((t) => t > since);
+    for (const [key, times] of this.byAddress) if (!times.some((t) => t > since)) this.byAddress.delete(key);
+    if (mine.length >= this.limit.perAddress || this.all.length >= this.limit.total) {
+      if (mine.length) this.byAddress.set(address, mine);
+      return false;
+    }
+    mine.push(now);
+    this.byAddress.set(address, mine);
+    this.all.push(now);
+    return true;
+  }
+}
+
+const counters = new WeakMap<AppState, RequestCounter>();
+
+function counterOf(state: AppState): RequestCounter {
+  let counter = counters.get(state);
+  if (!counter) {
+    counter = new RequestCounter(state.options.storeCreateLimit ?? DEFAULT_STORE_CREATE_LIMIT);
+    counters.set(state, counter);
+  }
+  return counter;
+}
+
+/** Forgets every request counted so far (test mode's reset). */
+export function clearStoreCreateCounts(state: AppState): void {
+  counters.delete(state);
+}
+
+interface Person {
+  first: string;
+  last: string;
+  email: string;
+}
+
+interface CheckedRequest {
+  dayOfWeek: string;
+  businessName: string;
+  businessType: string;
+  address: string;
+  owner: Person;
+  employees: Person[];
+}
+
+/** "Ann Lee Smith" gives "Ann" and "Lee Smith". */
+function splitName(name: string): { first: string; last: string } {
+  const blank = name.search(/\s/);
+  return blank < 0 ? { first: name, last: '' } : { first: name.slice(0, blank), last: name.slice(blank).trim() };
+}
+
+function atLeast(text: string, length: number, message: string): void {
+  if (text.length < length) throw new Refusal(message);
+}
+
+/** Every rule, before anything is created; throws a refusal that names the field or address. */
+function checkRequest(state: AppState, body: unknown): CheckedRequest {
+  if (!isRecord(body)) throw new Refusal('The request must be a JSON record.');
+  const dayOfWeek = toText(body['dayOfWeek']);
+  if (!/^[0-6]$/.test(dayOfWeek)) throw new Refusal('Day Of The Week Should Be Selected');
+
+  const businessName = checkText(body['storeBusinessName'], 'Business Name', MAX_STORE_TEXT, { name: true }).trim();
+  const businessType = checkText(body['storeBusinessType'], 'Business Type', MAX_STORE_TEXT, { name: true }).trim();
+  const ownerName = checkText(body['storeFirstLastName'], 'First & Last Name', TEXT_LIMITS.name, { name: true }).trim();
+  const address = checkText(body['storeAddress'], 'Address', MAX_STORE_TEXT).trim();
+  const ownerEmail = checkText(body['storeEmail'], 'Email', TEXT_LIMITS.email).trim();
+  atLeast(businessName, 1, 'Business Name must be at least 1 characters long.');
+  atLeast(businessType, 4, 'Business Type must be at least 4 characters long.');
+  atLeast(ownerName, 4, 'Manager Name must be at least 4 characters long.');
+  atLeast(address, 6, 'Address must be at least 6 characters long.');
+  if (!EMAIL_RULE.test(ownerEmail)) throw new Refusal('The email is not valid.');
+
+  const rows = body['employeeItems'] ?? [];
+  if (!Array.isArray(rows)) throw new Refusal('The employee list must be a list.');
+  if (rows.length > MAX_NEW_EMPLOYEES) throw new Refusal(`At most ${MAX_NEW_EMPLOYEES} employees can be added at once.`);
+  const employees: Person[] = [];
+  rows.forEach((row: unknown, i) => {
+    const label = `Employee ${i + 1}`;
+    if (!isRecord(row)) throw new Refusal(`${label} is not a valid entry.`);
+    const name = checkText(row['firstNamLastName'], `The name of ${label.toLowerCase()}`, TEXT_LIMITS.name, { name: true }).trim();
+    const email = checkText(row['email'], `The email of ${label.toLowerCase()}`, TEXT_LIMITS.email).trim();
+    if (!name && !email) return;
+    if (!name) throw new Refusal(`${label} (${email}) needs a first and last name.`);
+    if (!EMAIL_RULE.test(email)) throw new Refusal(`The email of ${label.toLowerCase()} (${name}) is not valid.`);
+    employees.push({ ...splitName(name), email });
+  });
+
+  const owner = { ...splitName(ownerName), email: ownerEmail };
+  const seen = new Set<string>();
+  for (const { email } of [owner, ...employees]) {
+    const key = email.toLowerCase();
+    if (seen.has(key)) throw new Refusal(`The address ${email} is given more than once.`);
+    seen.add(key);
+    if (state.userByEmail(email)) throw new Refusal(`The address ${email} is already in use.`);
+  }
+  return { dayOfWeek, businessName, businessType, address, owner, employees };
+}
+
+function newStore(state: AppState, request: CheckedRequest): Store {
+  return {
+    ID: state.nextId('store'),
+    StoreBusinessName: request.businessName,
+    StoreBusinessType: request.businessType,
+    PhoneNumber: '',
+    StoreEmail: request.owner.email,
+    StoreAddress: request.address,
+    DayOfWeek: request.dayOfWeek,
+    Currency: 'USD',
+    TimeZone: '',
+    TimeFormat: 'LT',
+    DateFormat: 'YYYY-MM-DD',
+    ShiftGracePeriod: 0,
+    OvertimePerDay: false,
+    OvertimePerWeek: false,
+    OvertimeDay: 8,
+    OvertimeWeek: 40,
+    OvertimeDayHourlly: 1.5,
+    OvertimeWeekHourlly: 1.5,
+    Holiday: [],
+  };
+}
+
+function unpaid(): Payroll {
+  return {
+    Type: 1,
+    PayrollHourly: { WeekdayRate: 0, SaturdayRate: 0, SundayRate: 0, HolidayRate: 0, TimeSheetExportCode: '' },
+    PayrollSalary: { AnnualRate: 0, TimeSheetExportCode: '' },
+    PayrollRoleBased: { DefaultRate: 0, RoleGroup: [], TimeSheetExportCode: '' },
+  };
+}
+
+/** An account without a password: it signs in once its mailed link has set one. */
+function newUser(state: AppState, store: Store, person: Person, level: number): UserRec {
+  const id = state.nextId('user');
+  const now = state.now();
+  const profile = makeProfile(id, person.first, person.last, '', '', DEFAULT_LANG_ID, now, now);
+  profile.Notifications = [];
+  return {
+    ID: id,
+    StoreID: store.ID,
+    ExtraStoreIDs: [],
+    Email: person.email,
+    PasswordHash: null,
+    AccessLevel: level,
+    LoginTime: '',
+    Profile: profile,
+    Payroll: unpaid(),
+    PreDefinedRoles: [],
+  };
+}
+
+function mailSetPassword(ctx: BaseCtx, store: Store, user: UserRec): void {
+  const { state } = ctx;
+  const link = issueResetLink(state, user.Email);
+  const hours = Math.max(1, Math.round(state.options.resetTokenTtlSeconds / 3600));
+  state.db.outbox.push({
+    to: user.Email,
+    subject: 'Set your password',
+    link,
+    text:
+      `Hello ${user.Profile.FirstName},\n\nan account at ${store.StoreBusinessName} was made for you. ` +
+      `Open this link to choose your password; it works once and expires in ${hours} hour(s). ` +
+      `When it has expired, ask for a new one with "Forgot Username / Password?" on the sign-in page.\n\n${link}\n`,
+    sentAt: state.now().toISOString(),
+  });
+}
+
+function createStore(ctx: BaseCtx) {
+  const { state } = ctx;
+  if (!counterOf(state).take(ctx.remoteAddress, state.now().getTime())) return refuse(TOO_MANY_REQUESTS);
+  const request = checkRequest(state, ctx.rawBody);
+  const store = newStore(state, request);
+  state.db.stores.push(store);
+  const accounts = [
+    newUser(state, store, request.owner, AccessLevel.Supervisor),
+    ...request.employees.map((person) => newUser(state, store, person, AccessLevel.Emplooyee)),
+  ];
+  state.db.users.push(...accounts);
+  for (const user of accounts) mailSetPassword(ctx, store, user);
+  return ok(null, STORE_CREATED);
+}
+
+export const startupRoutes: Route[] = [{ method: 'POST', path: 'store/create', public: true, handler: createStore }];
