@@ -159,6 +159,24 @@ test.describe('employee editor', () => {
     await expect(liam.locator('td.day-cell').nth(4)).not.toHaveText('Climbing trip');
   });
 
+  test('a partial entry shows its time in the store format; a refused deletion brings the row back', async ({ page, signIn, standIn }) => {
+    await signIn(page, SUPERVISOR);
+    await openEditor(page, 'Mia Johnson');
+    await tab(page, 'timeoff').click();
+    const rows = page.getByTestId('editor-time-off');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.getByTestId('editor-time-off-time').locator('input')).toHaveValue('2:00 PM');
+    await expect(rows.getByTestId('editor-time-off-after').locator('[aria-pressed="true"]')).toHaveText('Before');
+    await standIn.fault('timeoff/delete', 'status-false', { message: 'The entry is locked.' });
+    await rows.getByTestId('editor-time-off-delete').click();
+    await expect(toast(page)).toContainText('The entry is locked.');
+    await expect(rows.getByTestId('editor-time-off-note')).toHaveValue('Leaves early for class');
+    await standIn.clearFaults();
+    await rows.getByTestId('editor-time-off-delete').click();
+    await expect(rows).toHaveCount(0);
+    expect((await record(standIn, 'mia.johnson@harbor.example')).TimeOff).toEqual([]);
+  });
+
   test('a new password set here signs the employee in', async ({ page, signIn }) => {
     await signIn(page, SUPERVISOR);
     await openEditor(page, 'Emma Lopez');

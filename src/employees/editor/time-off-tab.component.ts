@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, Pipe, PipeTransform } from '@angular/core';
+import { AfterViewChecked, ChangeDetectionStrategy, Component, Directive, ElementRef, Input, Pipe, PipeTransform, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ButtonModule } from 'primeng/button';
 import { CheckboxModule } from 'primeng/checkbox';
@@ -21,6 +21,21 @@ export class PartialTimePipe implements PipeTransform {
   }
 }
 
+/**
+ * Shows a time picker's value in the store's own time format ("LT" or "H:mm") instead of the
+ * picker's fixed 12-hour text, except while the field has the focus for typing.
+ */
+@Directive({ selector: '[appShownTime]', standalone: true })
+export class ShownTimeDirective implements AfterViewChecked {
+  @Input() appShownTime = '';
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  ngAfterViewChecked(): void {
+    const field = this.host.nativeElement.querySelector('input');
+    if (field && field !== document.activeElement && field.value !== this.appShownTime) field.value = this.appShownTime;
+  }
+}
+
 /** The TimeOff tab: one row per entry, edited in place; a saved entry's removal is sent at once. */
 @Component({
   selector: 'app-time-off-tab',
@@ -30,6 +45,7 @@ export class PartialTimePipe implements PipeTransform {
     LangPipe,
     TimeFormatPipe,
     PartialTimePipe,
+    ShownTimeDirective,
     ButtonModule,
     CheckboxModule,
     DatePickerModule,
