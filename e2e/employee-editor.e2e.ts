@@ -30,6 +30,8 @@ async function record(standIn: StandIn, email: string): Promise<any> {
 
 async function openEditor(page: Page, name: string): Promise<void> {
   await page.locator('#menu-employees').click();
+  // The first full list must be in before the search, or it would replace the search's rows.
+  await expect(page.locator('app-employees tbody tr')).toHaveCount(8);
   await page.getByTestId('employee-search').fill(name.split(' ')[0]);
   await page.getByTestId('employee-search').press('Enter');
   await expect(page.locator('app-employees tbody tr')).toHaveCount(1);

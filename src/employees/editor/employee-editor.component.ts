@@ -1,9 +1,7 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AutoCompleteModule } from 'primeng/autocomplete';
 import { CheckboxModule } from 'primeng/checkbox';
-import { DatePickerModule } from 'primeng/datepicker';
 import { FileUploadModule } from 'primeng/fileupload';
 import { InputTextModule } from 'primeng/inputtext';
 import { KeyFilterModule } from 'primeng/keyfilter';
@@ -13,8 +11,8 @@ import { TabsModule } from 'primeng/tabs';
 import { LangPipe } from '@core/lang.pipe';
 import { PreDefinedRole } from '@core/models';
 import type { EmployeesComponent } from '../employees.component';
-import { yearBounds } from './editor-logic';
 import { KEY_MASKS } from './key-masks';
+import { RuleDateComponent } from './rule-date.component';
 import { PayrollTabComponent } from './payroll-tab.component';
 import { TimeOffTabComponent } from './time-off-tab.component';
 
@@ -31,7 +29,6 @@ export const NO_AVATAR = 'assets/images/no-avatar.png';
   standalone: true,
   imports: [
     FormsModule,
-    DatePipe,
     LangPipe,
     TabsModule,
     InputTextModule,
@@ -39,7 +36,7 @@ export const NO_AVATAR = 'assets/images/no-avatar.png';
     SelectModule,
     RadioButtonModule,
     AutoCompleteModule,
-    DatePickerModule,
+    RuleDateComponent,
     FileUploadModule,
     CheckboxModule,
     PayrollTabComponent,
@@ -54,11 +51,6 @@ export class EmployeeEditorComponent {
 
   readonly masks = KEY_MASKS;
   readonly NO_AVATAR = NO_AVATAR;
-  readonly years = {
-    joining: yearBounds('2000:2030'),
-    termination: yearBounds('2000:2030'),
-    birth: yearBounds('1940:2030'),
-  };
   /** The address that failed to load, so the stand-in picture shows in its place. */
   readonly photoFailed = signal<string | null>(null);
   /** The chips as they stood before the picker's last change, to find a removed chip's place. */
