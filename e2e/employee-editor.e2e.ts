@@ -88,7 +88,9 @@ test.describe('employee editor', () => {
     await expect(page.getByTestId('payroll-tab')).toContainText('SUNDAY RATE( $ )');
     await page.getByTestId('editor-weekday-rate').fill('17.5');
     await page.getByTestId('editor-saturday-rate').fill('19');
+    const reloaded = page.waitForResponse((r) => r.url().includes('/user/list'));
     await save(page, 'User Added');
+    await reloaded;
     await page.getByTestId('employee-search').fill('Nina');
     await page.getByTestId('employee-search').press('Enter');
     await expect(rowOf(page, 'Nina Walsh')).toHaveCount(1);
