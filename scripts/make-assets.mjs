@@ -1,4 +1,4 @@
-// Renders the shipped images (logos, sign-in background, default avatar, favicon) from
+// Renders the shipped images (logos, sign-in background, default avatars, favicon) from
 // inline SVG/HTML with Debian's chromium. Re-run with `node scripts/make-assets.mjs`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -90,6 +90,16 @@ function avatarHtml() {
   </svg></body></html>`;
 }
 
+/** The employee editor's stand-in photo: a round head and shoulders on a light teal square. */
+function noAvatarHtml() {
+  return `<!doctype html><html><head><style>html,body{margin:0;background:transparent}</style></head><body>
+  <svg id="no-avatar" width="256" height="256" viewBox="0 0 256 256" xmlns="http://www.w3.org/2000/svg">
+    <rect width="256" height="256" rx="24" fill="#e6f6f7"/>
+    <circle cx="128" cy="104" r="46" fill="#9fd6da"/>
+    <path d="M46 232 c0 -52 37 -84 82 -84 s82 32 82 84z" fill="#9fd6da"/>
+  </svg></body></html>`;
+}
+
 function iconHtml() {
   return `<!doctype html><html><head><style>html,body{margin:0;background:transparent}</style></head><body>
   <div id="icon" style="width:64px;height:64px">${mark(64, { body: TEAL, head: TEAL_DARK, check: '#ffffff', rings: NAVY })}</div>
@@ -130,6 +140,9 @@ try {
 
   await page.setContent(avatarHtml());
   await page.locator('#avatar').screenshot({ path: resolve(OUT, 'not-found-user.jpeg'), type: 'jpeg', quality: 90 });
+
+  await page.setContent(noAvatarHtml());
+  await page.locator('#no-avatar').screenshot({ path: resolve(OUT, 'no-avatar.png'), omitBackground: true });
 
   await page.setContent(iconHtml());
   const png = await page.locator('#icon').screenshot({ omitBackground: true });

@@ -20,22 +20,33 @@ const DATA_URL = /^data:([\w.+-]+\/[\w.+-]+)?(?:;[^,;]*)*;base64,([A-Za-z0-9+/\s
 export const PHOTO_TYPE_MESSAGE = 'The photo must be a PNG, JPEG, GIF or WebP picture.';
 export const PHOTO_SIZE_MESSAGE = `The photo may be at most ${PHOTO_MAX_BYTES.toLocaleString('en-US')} bytes.`;
 
-/** True when the value is picture data rather than a stored path. */
+/** Bare Base64 text, as the employee editor sends a picture (a stored path always holds a dot). */
+const BARE_BASE64 = /^[A-Za-z0-9+/\s]{12,}={0,2}$/;
+
+/** True when the value is picture data (a data URL or bare Base64) rather than a stored path. */
 export function isPhotoData(value: unknown): value is string {
-  return typeof value === 'string' && value.trimStart().toLowerCase().startsWith('data:');
+  if (typeof value !== 'string') return false;
+  const text = value.trim();
+  return text.toLowerCase().startsWith('data:') || BARE_BASE64.test(text);
 }
 
-/** Checks picture data: a PNG, JPEG, GIF or WebP of at most 1,000,000 bytes whose bytes are what it says. */
+/**
+ * Checks picture data: a PNG, JPEG, GIF or WebP of at most 1,000,000 bytes whose bytes are what it
+ * says. Bare Base64 carries no media type: its kind is read from its first bytes.
+ */
 export function readPhoto(value: string): { type: string; data: Buffer } {
-  const match = DATA_URL.exec(value.trim());
-  const type = match?.[1]?.toLowerCase() ?? '';
-  const kind = KINDS[type];
-  if (!match || !kind) throw new Refusal(PHOTO_TYPE_MESSAGE);
+  const text = value.trim();
+  const match = DATA_URL.exec(text);
+  const bare = !match && BARE_BASE64.test(text);
+  const base64 = match ? match[2] : bare ? text : '';
+  if (!match && !bare) throw new Refusal(PHOTO_TYPE_MESSAGE);
   // Four Base64 characters carry three bytes: refuse before decoding a huge text.
-  if (Math.floor((match[2].replace(/\s/g, '').length * 3) / 4) > PHOTO_MAX_BYTES + 2) throw new Refusal(PHOTO_SIZE_MESSAGE);
-  const data = Buffer.from(match[2], 'base64');
+  if (Math.floor((base64.replace(/\s/g, '').length * 3) / 4) > PHOTO_MAX_BYTES + 2) throw new Refusal(PHOTO_SIZE_MESSAGE);
+  const data = Buffer.from(base64, 'base64');
   if (data.length > PHOTO_MAX_BYTES) throw new Refusal(PHOTO_SIZE_MESSAGE);
-  if (!kind.magic(data)) throw new Refusal(PHOTO_TYPE_MESSAGE);
+  const type = match ? (match[1]?.toLowerCase() ?? '') : (Object.keys(KINDS).find((k) => KINDS[k].magic(data)) ?? '');
+  const kind = KINDS[type];
+  if (!kind || !kind.magic(data)) throw new Refusal(PHOTO_TYPE_MESSAGE);
   return { type, data };
 }
 

@@ -162,6 +162,8 @@ describe('user/add, user/update and user/delete', () => {
       { name: 'a 16-character password on update', who: SUPERVISOR, method: 'PUT', path: 'user/update', body: async () => ({ ...(await emma()), Password: 'a'.repeat(16) }), message: /6 to 15/ },
       { name: 'an SVG photo', who: SUPERVISOR, method: 'POST', path: 'user/add', body: () => newcomer({ Profile: { FirstName: 'Nina', ProfileImageUrl: `data:image/svg+xml;base64,${Buffer.from('<svg/>').toString('base64')}` } }), message: /PNG, JPEG, GIF or WebP/ },
       { name: 'a PNG label on other bytes', who: SUPERVISOR, method: 'POST', path: 'user/add', body: () => newcomer({ Profile: { FirstName: 'Nina', ProfileImageUrl: `data:image/png;base64,${Buffer.from('<svg/>').toString('base64')}` } }), message: /PNG, JPEG, GIF or WebP/ },
+      { name: 'bare Base64 that is no picture', who: SUPERVISOR, method: 'POST', path: 'user/add', body: () => newcomer({ Profile: { FirstName: 'Nina', ProfileImageUrl: Buffer.from('plain text, not a picture').toString('base64') } }), message: /PNG, JPEG, GIF or WebP/ },
+      { name: 'an oversize bare photo', who: SUPERVISOR, method: 'PUT', path: 'user/update', body: async () => { const r = await emma(); r.Profile.ProfileImageUrl = png(1_000_001); return r; }, message: /at most 1,000,000 bytes/ },
       { name: 'an oversize photo', who: SUPERVISOR, method: 'PUT', path: 'user/update', body: async () => { const r = await emma(); r.Profile.ProfileImageUrl = `data:image/png;base64,${png(1_000_001)}`; return r; }, message: /at most 1,000,000 bytes/ },
       { name: 'a time-off day that is no day', who: SUPERVISOR, method: 'PUT', path: 'user/update', body: async () => ({ ...(await emma()), TimeOff: [{ Start: '2025-02-30' }] }), message: /YYYY-MM-DD/ },
       { name: 'a time-off period of 2', who: SUPERVISOR, method: 'PUT', path: 'user/update', body: async () => ({ ...(await emma()), TimeOff: [{ Start: '2025-03-10', Period: 2 }] }), message: /0, 3, 6 or 12/ },
@@ -243,18 +245,25 @@ describe('user/add, user/update and user/delete', () => {
     assert.deepEqual(kept.PreDefinedRoles!.map((p) => p.RoleID), samuel.PreDefinedRoles.map((p: Row) => p.RoleID));
   });
 
-  it('stores a new photo under a path of its own and serves it there', async () => {
+  const jpeg = (bytes: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(bytes - 4, 7)]).toString('base64');
+  const photoForms = [
+    { name: 'a data URL', data: png(600), sent: (d: string) => `data:image/png;base64,${d}`, type: 'image/png', ext: 'png' },
+    { name: 'bare Base64 of a PNG', data: png(600), sent: (d: string) => d, type: 'image/png', ext: 'png' },
+    { name: 'bare Base64 of a JPEG', data: jpeg(900), sent: (d: string) => d, type: 'image/jpeg', ext: 'jpg' },
+  ];
+  for (const form of photoForms) it(`stores a new photo sent as ${form.name} under a path of its own and serves it there`, async () => {
     const token = t.tokenFor(SUPERVISOR);
     const emma = await record(EMMA);
     t.clock.now += 60_000;
-    const data = png(600);
-    emma.Profile.ProfileImageUrl = `data:image/png;base64,${data}`;
+    const data = form.data;
+    emma.Profile.ProfileImageUrl = form.sent(data);
     const reply = await t.call<Row>('PUT', 'user/update', { token, json: emma });
+    assert.equal(reply.body.Status, true, reply.body.Message);
     const path: string = reply.body.Data.Profile.ProfileImageUrl;
-    assert.match(path, /^uploads\/profile-[\w-]+\.png$/);
+    assert.match(path, new RegExp(`^uploads/profile-[\\w-]+\\.${form.ext}$`));
     assert.notEqual(reply.body.Data.Profile.UpdatedAt, emma.Profile.UpdatedAt);
     const served = await fetch(`${t.origin}/${path}`);
-    assert.equal(served.headers.get('content-type'), 'image/png');
+    assert.equal(served.headers.get('content-type'), form.type);
     assert.equal(Buffer.from(await served.arrayBuffer()).toString('base64'), data);
     const again = await t.call<Row>('PUT', 'user/update', { token, json: { ...reply.body.Data, Profile: { ...reply.body.Data.Profile, ProfileImageUrl: '../secret.png' } } });
     assert.equal(again.body.Data.Profile.ProfileImageUrl, path, 'a path that is not picture data keeps the stored one');

@@ -1,7 +1,7 @@
 // The editor's record: how a fetched or new one is readied, and what Save checks before sending.
 import { PayrollType, UserAttributeEnum } from '@core/enums';
 import { validateEmail } from '@core/helpers';
-import { User, UserAttribute, UserProfile } from '@core/models';
+import { Payroll, PayrollHourly, PayrollRoleBased, PayrollSalary, User, UserAttribute, UserProfile } from '@core/models';
 import type { NoticeKind } from '@core/notice.service';
 
 export interface SaveProblem {
@@ -38,11 +38,6 @@ export function updatePasswordProblem(password: string | null | undefined): Save
   return length === 0 || (length >= 6 && length <= 15) ? null : PROBLEMS.passwordLength;
 }
 
-/** The role ids that the record's role groups hold, for the role-group pickers. */
-export function roleGroupIds(user: User): Array<number | string> {
-  return (user.Payroll?.PayrollRoleBased?.RoleGroup ?? []).flatMap((group) => (group?.Roles ?? []).map((role) => role.ID));
-}
-
 /** Attributes every profile is given when it has none (the name list has no members today). */
 export function fillUserProfileAttributes(user: User): void {
   const profile = user.Profile;
@@ -54,10 +49,15 @@ export function fillUserProfileAttributes(user: User): void {
 
 /**
  * Readies a record fetched for the editor: a PIN or date of 0 becomes null so its input shows
- * empty (and travels as null), and every time-off entry gets a partial time.
+ * empty (and travels as null), every time-off entry gets a partial time, and a payroll lacking a
+ * part gets an empty one so each pay type's fields have a place to write.
  */
 export function prepareFetchedRecord(user: User): void {
   const profile = (user.Profile ??= new UserProfile());
+  const payroll = (user.Payroll ??= new Payroll());
+  payroll.PayrollHourly ??= new PayrollHourly();
+  payroll.PayrollSalary ??= new PayrollSalary();
+  payroll.PayrollRoleBased ??= Object.assign(new PayrollRoleBased(), { RoleGroup: null });
   for (const key of ['Pin', 'DateOfJoining', 'BirthDay', 'TerminateDate'] as const) {
     if (profile[key] === 0) (profile as unknown as Record<string, unknown>)[key] = null;
   }

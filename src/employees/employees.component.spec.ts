@@ -8,9 +8,10 @@ import { MessageDataService } from '@core/clients/message-data.service';
 import { RoleService } from '@core/clients/role.service';
 import { StoreService } from '@core/clients/store.service';
 import { TimeOffService } from '@core/clients/time-off.service';
-import { MailboxMessage, Store, User } from '@core/models';
+import { MailboxMessage, PreDefinedRole, Role, Store, TimeOff, User } from '@core/models';
 import { NoticeService } from '@core/notice.service';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
+import type { EditorTab } from './editor/employee-editor.component';
 import { EmployeesComponent } from './employees.component';
 import { MailboxSendComponent } from './mailbox-send/mailbox-send.component';
 
@@ -31,9 +32,11 @@ function fakes(query: Record<string, string> = {}) {
     updateEmployee: vi.fn(),
     deleteEmployee: vi.fn(),
   };
+  const roles = { getRoleList: vi.fn(async () => []), deletePreDefinedRole: vi.fn() };
+  const timeOff = { delete: vi.fn() };
   const confirmation = new ConfirmationService();
   const app = { lang, my: person(3, 'Maria'), adminAccess: true, staticUrl: '/', showtovraSync: false, getCurrentStore: () => Object.assign(new Store(), { ID: 1 }) };
-  return { notice, router, employees, confirmation, app, params: new BehaviorSubject(convertToParamMap(query)) };
+  return { notice, router, employees, roles, timeOff, confirmation, app, params: new BehaviorSubject(convertToParamMap(query)) };
 }
 
 function page(query: Record<string, string> = {}) {
@@ -52,9 +55,9 @@ function page(query: Record<string, string> = {}) {
       providers: [
         { provide: ApiService, useValue: {} },
         { provide: EmployeesService, useValue: f.employees },
-        { provide: RoleService, useValue: { getRoleList: async () => [] } },
+        { provide: RoleService, useValue: f.roles },
         { provide: StoreService, useValue: { isSync: async () => ({ Status: true, Data: true }) } },
-        { provide: TimeOffService, useValue: {} },
+        { provide: TimeOffService, useValue: f.timeOff },
         { provide: ConfirmationService, useValue: f.confirmation },
       ],
     },
@@ -123,6 +126,116 @@ describe('EmployeesComponent', () => {
     expect(employees.deleteEmployee).toHaveBeenCalledWith(12);
     expect(notice.error).toHaveBeenCalledWith('You cannot delete your own account.', 'Error');
     expect(component.employeesItems?.length).toBe(2);
+  });
+
+  it('keeps every pay type\'s values across type changes and sends all three parts with Save', async () => {
+    const { component, employees } = page();
+    component.showDialogToAdd();
+    Object.assign(component.employee.Profile, { FirstName: 'Nina' });
+    component.employee.Email = 'nina@harbor.example';
+    const payroll = component.employee.Payroll;
+    payroll.Type = 1;
+    Object.assign(payroll.PayrollHourly, { WeekdayRate: 18.5, SundayRate: null, TimeSheetExportCode: 'H-1' });
+    payroll.Type = 2;
+    Object.assign(payroll.PayrollSalary, { AnnualRate: 3200, TimeSheetExportCode: 'S-1' });
+    payroll.Type = 3;
+    component.addMorePayroll();
+    payroll.PayrollRoleBased.RoleGroup![0].Roles.push(Object.assign(new Role(), { ID: 2, Name: 'Server' }));
+    component.selectRole();
+    expect(component.usingRoleList).toEqual([2]);
+    payroll.Type = 1;
+    expect(payroll.PayrollHourly.WeekdayRate).toBe(18.5);
+
+    employees.addEmployee.mockReturnValue(new Subject());
+    component.employeeAddSave();
+    const sent = JSON.parse(JSON.stringify(employees.addEmployee.mock.calls[0][0])).Payroll;
+    expect(sent).toEqual({
+      Type: 1,
+      PayrollHourly: { WeekdayRate: 18.5, SundayRate: null, TimeSheetExportCode: 'H-1' },
+      PayrollSalary: { AnnualRate: 3200, TimeSheetExportCode: 'S-1' },
+      PayrollRoleBased: { RoleGroup: [{ Roles: [{ ID: 2, Name: 'Server', Color: '#2daab3', Show: false }] }] },
+    });
+  });
+
+  describe('a deletion sent at once', () => {
+    const saved = (id: number, roleId: number) => Object.assign(new PreDefinedRole(), { ID: id, RoleID: roleId, Role: Object.assign(new Role(), { ID: roleId }) });
+    const entry = (id: number | undefined, day: string) => Object.assign(new TimeOff(), { ID: id, Start: day, End: day });
+
+    function opened() {
+      const f = page();
+      const record = person(12, 'Liam');
+      record.PreDefinedRoles = [saved(31, 1), saved(32, 2), saved(33, 3)];
+      record.TimeOff = [entry(41, '2030-05-04'), entry(42, '2030-05-05'), entry(43, '2030-05-06')];
+      f.component.getEditDialog(record);
+      return f;
+    }
+
+    // The picker has already taken the chip out of the list when it reports the removal.
+    function removeChip(component: EmployeesComponent, index: number) {
+      const list = component.employee.PreDefinedRoles!;
+      const removed = list[index];
+      component.employee.PreDefinedRoles = list.filter((_, i) => i !== index);
+      component.unSelectPreDefinedRole(removed, index);
+    }
+
+    it.each([
+      ['refused', () => Promise.resolve({ Status: false, Message: 'You are not allowed to change employees.' }), 'You are not allowed to change employees.'],
+      ['failed', () => Promise.reject(new Error('Http failure response: 500')), 'Http failure response: 500'],
+    ])('a %s role removal puts the chip back at its place with the message', async (_name, reply, message) => {
+      const { component, roles, notice } = opened();
+      roles.deletePreDefinedRole.mockImplementation(reply);
+      removeChip(component, 1);
+      expect(roles.deletePreDefinedRole).toHaveBeenCalledWith('32');
+      await settle();
+      expect(component.employee.PreDefinedRoles!.map((p) => p.ID)).toEqual([31, 32, 33]);
+      expect(notice.error).toHaveBeenCalledWith(message, 'Error');
+    });
+
+    it('a taken role removal stays removed; an unsaved chip sends nothing', async () => {
+      const { component, roles, notice } = opened();
+      roles.deletePreDefinedRole.mockResolvedValue({ Status: true });
+      removeChip(component, 0);
+      component.employee.PreDefinedRoles!.push(Object.assign(new PreDefinedRole(), { RoleID: 4 }));
+      removeChip(component, 2);
+      await settle();
+      expect(roles.deletePreDefinedRole).toHaveBeenCalledTimes(1);
+      expect(component.employee.PreDefinedRoles!.map((p) => p.ID)).toEqual([32, 33]);
+      expect(notice.error).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [{ Status: false, Message: 'This time-off entry does not exist in this store.' }, [41, 42, 43], 1],
+      [{ Status: true }, [41, 43], 0],
+    ])('a time-off removal answered %j leaves %j', async (answer, ids, errors) => {
+      const { component, timeOff, notice } = opened();
+      timeOff.delete.mockResolvedValue(answer);
+      component.deleteTimeOff(1, 42);
+      expect(component.employee.TimeOff!.map((t) => t.ID)).toEqual([41, 43]);
+      expect(timeOff.delete).toHaveBeenCalledWith('42');
+      await settle();
+      expect(component.employee.TimeOff!.map((t) => t.ID)).toEqual(ids);
+      expect(notice.error).toHaveBeenCalledTimes(errors);
+    });
+
+    it('an unsaved time-off row goes without a request; a new one carries the store, user and approval', () => {
+      const { component, timeOff } = opened();
+      component.addMoreTimeOff();
+      expect(JSON.parse(JSON.stringify(component.employee.TimeOff!.at(-1)))).toEqual({ UserID: 12, PartialTime: '00:00', Approved: true });
+      component.deleteTimeOff(3, undefined);
+      expect(component.employee.TimeOff!.length).toBe(3);
+      expect(timeOff.delete).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['password', 4, 'general'],
+    ['password', 2, 'password'],
+    ['other', 4, 'other'],
+  ])('reopening on the %s tab for a record of level %i shows %s', (tab, level, shown) => {
+    const { component } = page();
+    component.editorTab = tab as EditorTab;
+    component.getEditDialog(Object.assign(person(12, 'Liam'), { AccessLevel: level }));
+    expect(component.editorTab).toBe(shown);
   });
 
   it('closes the editor on Escape only', () => {

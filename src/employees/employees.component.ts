@@ -16,23 +16,33 @@ import { RoleService } from '@core/clients/role.service';
 import { StoreService } from '@core/clients/store.service';
 import { TimeOffService } from '@core/clients/time-off.service';
 import { AccessLevel, PayrollType, TimeOffPeriod } from '@core/enums';
-import { fullName } from '@core/helpers';
+import { failureMessage, fullName } from '@core/helpers';
 import { LangPipe } from '@core/lang.pipe';
-import { MailboxMessage, Role, Store, User } from '@core/models';
+import { MailboxMessage, PreDefinedRole, Role, RoleGroupEntry, Store, TimeOff, User, UserAttribute } from '@core/models';
 import { NoticeService } from '@core/notice.service';
 import { DateFormatPipe } from '@core/pipes/date-format.pipe';
 import { BACK_OFFICE_EMAIL_DOMAIN } from '@core/settings';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { showStoreSync } from '../layout/store-sync';
 import { AvatarComponent } from './avatar.component';
-import { EmployeeEditorComponent } from './editor/employee-editor.component';
+import {
+  checkSysAdmin,
+  dataUrlBytes,
+  dateChange,
+  dateChangeDay,
+  emplooyeSelectedRoles,
+  filterPreDefinedRoles,
+  filterRoles,
+  hourChange,
+  restoreAt,
+} from './editor/editor-logic';
+import { EditorTab, EmployeeEditorComponent } from './editor/employee-editor.component';
 import { filterEmployees, searchText, sortByFirstName, syncEmailCell } from './employee-list';
 import {
   SaveProblem,
   fillUserProfileAttributes,
   newEmployeeRecord,
   prepareFetchedRecord,
-  roleGroupIds,
   saveProblem,
   updatePasswordProblem,
 } from './employee-record';
@@ -112,6 +122,8 @@ export class EmployeesComponent implements OnInit, OnDestroy {
     message: signal<MailboxMessage | undefined>(undefined),
     first: signal(0),
     roles: signal<Role[]>([]),
+    preDefinedroles: signal<PreDefinedRole[] | undefined>(undefined),
+    editorTab: signal<EditorTab>('general'),
   };
   get employeesItems(): User[] | undefined { return this.state.employeesItems(); }
   set employeesItems(value: User[] | undefined) { this.state.employeesItems.set(value); }
@@ -138,7 +150,16 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   get roles(): Role[] { return this.state.roles(); }
   set roles(value: Role[]) { this.state.roles.set(value); }
   /** Role ids held by the edited record's role groups. */
-  emplooyeSelectedRoles: Array<number | string> = [];
+  usingRoleList: Array<number | string> = [];
+  /** What the ROLES picker offers; every search replaces it. */
+  get preDefinedroles(): PreDefinedRole[] | undefined { return this.state.preDefinedroles(); }
+  set preDefinedroles(value: PreDefinedRole[] | undefined) { this.state.preDefinedroles.set(value); }
+  /** The editor's shown tab: it outlives the dialog, so the next opening shows it again. */
+  get editorTab(): EditorTab { return this.state.editorTab(); }
+  set editorTab(value: EditorTab) { this.state.editorTab.set(value); }
+  readonly dropdownPayrollType = PayrollType;
+  /** The partial-time pickers' hour format: a 12-hour clock. */
+  readonly timePeriod = 12;
   readonly rowsPerPage = ROWS_PER_PAGE;
   readonly cols = EMPLOYEE_COLUMNS;
 
@@ -277,14 +298,16 @@ export class EmployeesComponent implements OnInit, OnDestroy {
     this.newEmployee = false;
     prepareFetchedRecord(record);
     this.employee = record;
-    this.emplooyeSelectedRoles = roleGroupIds(record);
+    this.emplooyeSelectedRoles();
+    this.keepShownTab();
     this.displayDialog = true;
   }
 
   showDialogToAdd(): void {
     this.newEmployee = true;
     this.employee = newEmployeeRecord(this.selectedStore.ID);
-    this.emplooyeSelectedRoles = roleGroupIds(this.employee);
+    this.emplooyeSelectedRoles();
+    this.keepShownTab();
     this.displayDialog = true;
   }
 
@@ -341,6 +364,140 @@ export class EmployeesComponent implements OnInit, OnDestroy {
         });
       },
     });
+  }
+
+  // ---- the editor's tabs ----
+
+  checkSysAdmin(user: User): boolean {
+    return checkSysAdmin(user);
+  }
+
+  /** The Password tab leaves with a system administrator's level; General shows in its place. */
+  keepShownTab(): void {
+    if (this.editorTab === 'password' && !checkSysAdmin(this.employee)) this.editorTab = 'general';
+  }
+
+  dateChange(date: unknown): number | null {
+    return dateChange(date);
+  }
+
+  dateChangeDay(date: unknown): string | null {
+    return dateChangeDay(date);
+  }
+
+  hourChange(time: unknown): string | null {
+    return hourChange(time);
+  }
+
+  /** The first accepted picture goes into the record as Base64 once it has been read. */
+  onFileSelected(selection: { files?: FileList | File[]; currentFiles?: File[] }): void {
+    const file = selection.files?.[0];
+    if (!file || !(selection.currentFiles ?? []).includes(file)) return;
+    const profile = this.employee.Profile;
+    const reader = new FileReader();
+    reader.onload = () => {
+      if (typeof reader.result !== 'string') return;
+      profile.ProfileImageUrl = dataUrlBytes(reader.result);
+      this.employee = this.employee;
+    };
+    reader.readAsDataURL(file);
+  }
+
+  searchPreDefinedRole(search: { query?: string }): void {
+    this.roleService
+      .getRoleList()
+      .then((roles) => {
+        if (Array.isArray(roles)) this.preDefinedroles = this.filterPreDefinedRoles(search.query ?? '', roles);
+      })
+      .catch((error) => console.error(error));
+  }
+
+  filterPreDefinedRoles(query: string, roles: Role[]): PreDefinedRole[] {
+    return filterPreDefinedRoles(query, roles, this.employee);
+  }
+
+  selectPreDefinedRole(): void {
+    // The picker has already added the entry; nothing is sent before Save.
+  }
+
+  /** A saved role is deleted at once; a refusal puts its chip back where it was. */
+  unSelectPreDefinedRole(entry: PreDefinedRole, index: number): void {
+    if (entry?.ID === undefined || entry.ID === null) return;
+    const record = this.employee;
+    this.deleteNow(this.roleService.deletePreDefinedRole(String(entry.ID)), () => {
+      record.PreDefinedRoles = restoreAt(record.PreDefinedRoles, index, entry);
+    });
+  }
+
+  searchRole(event: { query?: string }): void {
+    this.roleService
+      .getRoleList()
+      .then((list) => {
+        if (Array.isArray(list)) this.roles = this.filterRoles(event.query ?? '', list);
+      })
+      .catch((error) => console.error(error));
+  }
+
+  filterRoles(query: string, list: Role[]): Role[] {
+    return filterRoles(query, list, this.usingRoleList);
+  }
+
+  selectRole(): void {
+    this.emplooyeSelectedRoles();
+  }
+
+  unSelectRole(_event: unknown, _entry: RoleGroupEntry): void {
+    this.emplooyeSelectedRoles();
+  }
+
+  emplooyeSelectedRoles(): void {
+    this.usingRoleList = emplooyeSelectedRoles(this.employee);
+  }
+
+  addMorePayroll(): void {
+    const roleBased = this.employee.Payroll.PayrollRoleBased;
+    roleBased.RoleGroup ??= [];
+    roleBased.RoleGroup.push(new RoleGroupEntry());
+  }
+
+  deletePayrollItem(index: number): void {
+    this.employee.Payroll.PayrollRoleBased.RoleGroup?.splice(index, 1);
+    this.emplooyeSelectedRoles();
+  }
+
+  addMoreTimeOff(): void {
+    const entry = Object.assign(new TimeOff(), { StoreID: this.employee.StoreID, UserID: this.employee.ID, Approved: true });
+    (this.employee.TimeOff ??= []).push(entry);
+  }
+
+  /** A saved entry is deleted at once; a refusal puts its row back where it was. */
+  deleteTimeOff(index: number, id: number | undefined): void {
+    const record = this.employee;
+    const entry = record.TimeOff?.[index];
+    if (!entry) return;
+    record.TimeOff = (record.TimeOff ?? []).filter((_, i) => i !== index);
+    if (id === undefined || id === null) return;
+    this.deleteNow(this.timeoffService.delete(String(id)), () => {
+      record.TimeOff = restoreAt(record.TimeOff, index, entry);
+    });
+  }
+
+  attributeValue(attribute: UserAttribute): void {
+    attribute.Value = attribute.Value ? 'true' : '';
+  }
+
+  /** A deletion the server refused or that failed: undo it on screen and say why. */
+  private deleteNow(reply: Promise<ApiResponse>, undo: () => void): void {
+    const refused = (text: string) => {
+      undo();
+      this.employee = this.employee;
+      this.toastService.error(text, 'Error');
+    };
+    reply
+      .then((answer) => {
+        if (answer?.Status !== true) refused(answer?.Message ?? '');
+      })
+      .catch((error) => refused(failureMessage(error)));
   }
 
   clearPassword(): void {

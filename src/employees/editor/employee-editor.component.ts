@@ -1,21 +1,62 @@
-import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { AutoCompleteModule } from 'primeng/autocomplete';
+import { CheckboxModule } from 'primeng/checkbox';
+import { FileUploadModule } from 'primeng/fileupload';
 import { InputTextModule } from 'primeng/inputtext';
+import { KeyFilterModule } from 'primeng/keyfilter';
+import { RadioButtonModule } from 'primeng/radiobutton';
 import { SelectModule } from 'primeng/select';
+import { TabsModule } from 'primeng/tabs';
+import { LangPipe } from '@core/lang.pipe';
+import { PreDefinedRole } from '@core/models';
 import type { EmployeesComponent } from '../employees.component';
+import { KEY_MASKS } from './key-masks';
+import { RuleDateComponent } from './rule-date.component';
+import { PayrollTabComponent } from './payroll-tab.component';
+import { TimeOffTabComponent } from './time-off-tab.component';
+
+export type EditorTab = 'general' | 'contact' | 'payroll' | 'timeoff' | 'password' | 'other';
+
+export const NO_AVATAR = 'assets/images/no-avatar.png';
 
 /**
- * The body of the editor dialog: it edits the page's `employee` in place. The page owns the
- * record, the option lists and the save; this view only binds to them.
+ * The body of the editor dialog: six tabs that edit the page's `employee` in place. The page owns
+ * the record, the option lists, the requests and the save; this view only binds to them.
  */
 @Component({
   selector: 'app-employee-editor',
   standalone: true,
-  imports: [FormsModule, InputTextModule, SelectModule],
+  imports: [
+    FormsModule,
+    LangPipe,
+    TabsModule,
+    InputTextModule,
+    KeyFilterModule,
+    SelectModule,
+    RadioButtonModule,
+    AutoCompleteModule,
+    RuleDateComponent,
+    FileUploadModule,
+    CheckboxModule,
+    PayrollTabComponent,
+    TimeOffTabComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './employee-editor.component.html',
   styleUrl: './employee-editor.component.scss',
 })
 export class EmployeeEditorComponent {
   @Input({ required: true }) page!: EmployeesComponent;
+
+  readonly masks = KEY_MASKS;
+  readonly NO_AVATAR = NO_AVATAR;
+  /** The address that failed to load, so the stand-in picture shows in its place. */
+  readonly photoFailed = signal<string | null>(null);
+  /** The chips as they stood before the picker's last change, to find a removed chip's place. */
+  rolesBefore: PreDefinedRole[] = [];
+
+  photoUrl(): string {
+    return this.page.rowPicture(this.page.employee);
+  }
 }

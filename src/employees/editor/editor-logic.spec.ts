@@ -1,0 +1,89 @@
+import { PayrollRoleBased, PreDefinedRole, Role, RoleGroupEntry, User } from '@core/models';
+import { dateChange, dateChangeDay, emplooyeSelectedRoles, filterPreDefinedRoles, filterRoles, hourChange, partialTimeDate, restoreAt } from './editor-logic';
+
+const role = (ID: number, Name?: string) => Object.assign(new Role(), { ID, Name });
+const ROLES = [role(1, 'Chef'), role(2, 'Head Chef'), role(3, 'CHECKER'), role(4, 'Server'), role(5)];
+
+function withGroups(groups: RoleGroupEntry[] | null, preDefined?: number[]): User {
+  const user = new User();
+  user.Payroll.PayrollRoleBased = Object.assign(new PayrollRoleBased(), { RoleGroup: groups });
+  if (preDefined) user.PreDefinedRoles = preDefined.map((id, i) => Object.assign(new PreDefinedRole(), { ID: 100 + i, RoleID: id, Role: role(id) }));
+  return user;
+}
+
+describe('role offers of the two pickers', () => {
+  const group = (...ids: number[]) => Object.assign(new RoleGroupEntry(), { Roles: ids.map((id) => ROLES.find((r) => r.ID === id)!) });
+
+  it.each([
+    ['"ch" by prefix in any case', 'ch', withGroups([]), [1, 3]],
+    ['the empty text', '', withGroups([]), [1, 2, 3, 4, 5]],
+    ['"ch" once Chef is chosen', 'ch', withGroups([group(1)], [1]), [3]],
+    ['a search with a trailing blank', 'chef ', withGroups([]), []],
+    ['RoleGroup null and no PreDefinedRoles', 'c', withGroups(null), [1, 3]],
+  ])('%s', (_name, query, user, ids) => {
+    expect(filterRoles(query, ROLES, emplooyeSelectedRoles(user)).map((r) => r.ID)).toEqual(ids);
+    const offers = filterPreDefinedRoles(query, ROLES, user);
+    expect(offers.map((o) => o.RoleID)).toEqual(ids);
+    for (const offer of offers) expect(offer).toEqual({ Role: ROLES.find((r) => r.ID === offer.RoleID), RoleID: offer.RoleID });
+  });
+
+  it('a role held by any group row is left out once, in row and role order; rows without Roles count as empty', () => {
+    const user = withGroups([group(4, 1), Object.assign(new RoleGroupEntry(), { Roles: undefined }), group(1, 3)]);
+    expect(emplooyeSelectedRoles(user)).toEqual([4, 1, 3]);
+    expect(filterRoles('', ROLES, emplooyeSelectedRoles(user)).map((r) => r.ID)).toEqual([2, 5]);
+  });
+
+  it('a failed or empty role list offers nothing', () => {
+    expect(filterRoles('', undefined, [])).toEqual([]);
+    expect(filterPreDefinedRoles('', null, new User())).toEqual([]);
+  });
+});
+
+describe('dates and times as the record keeps them', () => {
+  it.each([
+    [new Date(2030, 4, 4), '2030-05-04'],
+    [new Date(2030, 11, 31, 23, 59), '2030-12-31'],
+    [null, null],
+    ['2030-05-04', null],
+    [new Date(Number.NaN), null],
+  ])('day %s gives %s', (date, day) => {
+    expect(dateChangeDay(date)).toBe(day);
+  });
+
+  it.each([
+    [new Date(2030, 0, 1, 13, 30), '13:30'],
+    [new Date(2030, 0, 1, 0, 0), '00:00'],
+    [new Date(2030, 0, 1, 12, 0), '12:00'],
+    [new Date(2030, 0, 1, 9, 5), '09:05'],
+    [undefined, null],
+  ])('time %s gives %s', (time, text) => {
+    expect(hourChange(time)).toBe(text);
+  });
+
+  it('a picked date is its local midnight in milliseconds; no date gives null', () => {
+    expect(dateChange(new Date(2019, 2, 7))).toBe(new Date(2019, 2, 7).getTime());
+    expect(dateChange(new Date(1969, 11, 31))).toBeLessThan(0);
+    expect(dateChange(null)).toBeNull();
+  });
+
+  it.each([
+    ['13:30', [13, 30]],
+    ['00:00', [0, 0]],
+    ['', null],
+    ['24:00', null],
+  ])('partial time %s reads as %s', (text, parts) => {
+    const date = partialTimeDate(text);
+    expect(date && [date.getHours(), date.getMinutes()]).toEqual(parts);
+  });
+});
+
+describe('restoreAt', () => {
+  it.each([
+    [['a', 'c'], 1, 'b', ['a', 'b', 'c']],
+    [['a'], 5, 'b', ['a', 'b']],
+    [null, 0, 'b', ['b']],
+    [['a', 'b'], 0, 'b', ['a', 'b']],
+  ])('puts the entry back at its place in %j', (list, index, entry, result) => {
+    expect(restoreAt(list, index as number, entry)).toEqual(result);
+  });
+});

@@ -1,0 +1,38 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { DatePickerModule } from 'primeng/datepicker';
+import { yearBounds } from './editor-logic';
+
+/**
+ * A date of the employee record kept as milliseconds: shown as "yyyy-MM-dd" in the web view's zone,
+ * offered within a year range; the picked date (or none) goes to `picked` for the page to store.
+ */
+@Component({
+  selector: 'app-rule-date',
+  standalone: true,
+  imports: [FormsModule, DatePipe, DatePickerModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <p-datepicker
+      [name]="name()"
+      placeholder="Select Date"
+      dateFormat="yy-mm-dd"
+      [showIcon]="true"
+      [minDate]="bounds().min"
+      [maxDate]="bounds().max"
+      appendTo="body"
+      [fluid]="true"
+      [ngModel]="value() | date: 'yyyy-MM-dd'"
+      (ngModelChange)="picked.emit($event)"
+    />
+  `,
+  styles: `:host { display: block; }`,
+})
+export class RuleDateComponent {
+  readonly value = input<number | null | undefined>();
+  readonly years = input.required<string>();
+  readonly name = input('');
+  readonly picked = output<unknown>();
+  readonly bounds = computed(() => yearBounds(this.years()));
+}
