@@ -16,6 +16,7 @@ import { MessageCounts, Role, Store, User } from '@core/models';
 import { ObjectStoreService } from '@core/object-store.service';
 import { DEFAULT_LANG_ID, IS_DEALER, STATIC_URL } from '@core/settings';
 import { TranslationService } from '@core/translation.service';
+import { failureText } from '@core/failure-text';
 import { fullName } from '@core/helpers';
 
 export const ADMIN_LEVELS: readonly number[] = [AccessLevel.SysAdmin, AccessLevel.Supervisor];
@@ -135,7 +136,7 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.getFavicon();
-    this.preloadData().catch((error) => console.error(error));
+    this.preloadData().catch((error) => console.error(failureText(error)));
     this.subscriptions.add(
       this.dataService.storeData.subscribe((store) => {
         if (store && Number(store.ID) > 0) this.setStoreLocalData(store);
@@ -156,8 +157,8 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   /** Loads the user, the roles and the counts; completes when the counts are published. */
   async preloadData(): Promise<void> {
     if (!localStorage.getItem('access_token')) return;
-    this.getMy().catch((error) => console.error(error));
-    this.getRoleData().catch((error) => console.error(error));
+    this.getMy().catch((error) => console.error(failureText(error)));
+    this.getRoleData().catch((error) => console.error(failureText(error)));
     await this.messageDataService.getMessageCounts();
   }
 
@@ -222,7 +223,7 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
     this.objectStore.removeItem('template').catch(() => undefined);
     this.dataService.updateStoreData(store);
     void this.router.navigate(['/home']);
-    this.preloadData().catch((error) => console.error(error));
+    this.preloadData().catch((error) => console.error(failureText(error)));
   }
 
   logout(): void {

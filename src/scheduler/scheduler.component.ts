@@ -28,6 +28,7 @@ import dayjs, { type Dayjs } from '../core/dayjs';
 import { DAY_FORMAT, shiftMinutes } from '../core/helpers';
 import { LangPipe } from '../core/lang.pipe';
 import { Role, Shift, Store, StoreHoliday, User, WeekDayShifts } from '../core/models';
+import { failureText } from '../core/failure-text';
 import { NoticeService } from '../core/notice.service';
 import { ObjectStoreService } from '../core/object-store.service';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
@@ -218,7 +219,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   }
 
   private refreshRoles(): void {
-    this.app.getRoleData()?.catch?.((error: unknown) => console.error(error));
+    this.app.getRoleData()?.catch?.((error: unknown) => console.error(failureText(error)));
   }
 
   private takeStoreDisplay(): void {
@@ -272,13 +273,20 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     const request = ++this.weekRequest;
     const weeks = this.weeks;
     let list: User[] | undefined;
+    let refusal: string | null = null;
+    let failure: unknown = null;
     try {
-      list = await this.shiftService.getShiftList(this.from_date.format(DAY_FORMAT), this.to_date.format(DAY_FORMAT));
+      const reply = await this.shiftService.getShiftListReply(this.from_date.format(DAY_FORMAT), this.to_date.format(DAY_FORMAT));
+      if (reply?.Status === false) refusal = reply.Message;
+      list = reply?.Data;
     } catch (error) {
-      console.error(error);
+      failure = error;
       list = undefined;
     }
     if (request !== this.weekRequest) return;
+    // An empty grid alone would read as a week without shifts.
+    if (refusal !== null) this.toastService.error(refusal, 'Error');
+    else if (failure) this.toastService.failure(failure, 'Error');
     mark('week-reply');
     const totals = week.totalWeek(list, weeks, this.selectedStore, this.selectedRoles);
     this.userListTemp = totals.userListTemp;
@@ -392,7 +400,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
         this.toastService.success(lang.transform('shiftDeleteSuccess', 'Shift deleted successfully'));
         this.initializeSchedulePageData(dayjs(shift.Day));
       } catch (error) {
-        console.error(error);
+        this.toastService.failure(error, 'Error');
       }
     });
   }
@@ -411,7 +419,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
         this.toastService.success(this.app.lang.transform('shiftPublished', 'Shift(s) published'));
         this.initializeSchedulePageData(this.currentDate);
       } catch (error) {
-        this.toastService.error(errorText(error));
+        this.toastService.failure(error);
       }
     });
   }
@@ -469,9 +477,4 @@ function mark(name: string): void {
   if (typeof performance === 'undefined' || !performance.mark) return;
   performance.clearMarks(name);
   performance.mark(name);
-}
-
-function errorText(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
 }

@@ -107,8 +107,9 @@ export class RoleAddComponent implements DoCheck {
       }
       this.notice.success(this.lang.transform('updateRole', 'Update Role'));
       this.closeDialog();
-    } catch {
-      // A failed request leaves the dialog open with what was typed.
+    } catch (error) {
+      // The dialog stays open with what was typed.
+      this.notice.failure(error, 'Error');
     }
   }
 
@@ -124,8 +125,9 @@ export class RoleAddComponent implements DoCheck {
       this.closeDialog();
       this.eventRole.emit(this.role);
       this.dataService.updateRoleData(this.role);
-    } catch {
-      // A failed request leaves the dialog open with what was typed.
+    } catch (error) {
+      // The dialog stays open with what was typed.
+      this.notice.failure(error, 'Error');
     }
   }
 
@@ -163,8 +165,8 @@ export class RoleAddComponent implements DoCheck {
       await this.objectStore.removeItem('roles').catch(() => undefined);
       this.closeDialog();
       this.eventRoleDeleted.emit(role);
-    } catch {
-      // A failed request leaves the dialog open.
+    } catch (error) {
+      this.notice.failure(error, 'Error');
     } finally {
       this.busy = false;
       this.cd.markForCheck();

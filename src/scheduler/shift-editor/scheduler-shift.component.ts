@@ -427,8 +427,7 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
 
   /** A request that failed without a reply envelope. */
   private failed(error: unknown): void {
-    const text = (error as { message?: string })?.message;
-    this.notice.error(text || 'The request failed', 'Error');
+    this.notice.failure(error, 'Error');
   }
 
   private settle(): void {
