@@ -30,6 +30,7 @@ import { LangPipe } from '../core/lang.pipe';
 import { Role, Shift, Store, StoreHoliday, User, WeekDayShifts } from '../core/models';
 import { failureText } from '../core/failure-text';
 import { NoticeService } from '../core/notice.service';
+import { askQuestion } from '../core/question';
 import { ObjectStoreService } from '../core/object-store.service';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { DurationPipe } from '../core/pipes/duration.pipe';
@@ -454,14 +455,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   }
 
   private ask(message: string, accept: () => void): void {
-    this.confirmationService.confirm({
-      message,
-      header: 'Confirmation',
-      icon: 'pi pi-exclamation-triangle',
-      acceptLabel: 'Yes',
-      rejectLabel: 'No',
-      accept,
-    });
+    askQuestion(this.confirmationService, message, accept);
   }
 
   /** Marks the moment the browser can paint what the last change drew. */

@@ -10,6 +10,7 @@ import { DataService } from '../../core/data.service';
 import { RoleService } from '../../core/clients/role.service';
 import { Role } from '../../core/models';
 import { NoticeService } from '../../core/notice.service';
+import { askQuestion } from '../../core/question';
 import { ObjectStoreService } from '../../core/object-store.service';
 import { PublicLayoutComponent } from '../../layout/public-layout.component';
 
@@ -135,22 +136,19 @@ export class RoleAddComponent implements DoCheck {
     if (!Number(this.role.ID) || this.questionPending || this.busy) return;
     const role = this.role;
     this.questionPending = true;
-    this.confirmation.confirm({
-      key: this.confirmKey,
-      header: 'Confirmation',
-      icon: 'pi pi-exclamation-triangle',
-      acceptLabel: 'Yes',
-      rejectLabel: 'No',
-      message: this.lang.transform('doYouWantDeleteRecord', 'Do you want to delete this record?'),
-      accept: () => {
+    askQuestion(
+      this.confirmation,
+      this.lang.transform('doYouWantDeleteRecord', 'Do you want to delete this record?'),
+      () => {
         this.questionPending = false;
         void this.sendDelete(role);
       },
-      reject: () => {
+      () => {
         this.questionPending = false;
         this.cd.markForCheck();
       },
-    });
+      { key: this.confirmKey },
+    );
   }
 
   private async sendDelete(role: Role): Promise<void> {

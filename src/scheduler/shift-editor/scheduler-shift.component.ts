@@ -18,6 +18,7 @@ import { StoreTimeFormat } from '../../core/enums';
 import { LangPipe } from '../../core/lang.pipe';
 import { Role, Shift, Store, TimeOff, User } from '../../core/models';
 import { NoticeService } from '../../core/notice.service';
+import { askQuestion } from '../../core/question';
 import { ObjectStoreService } from '../../core/object-store.service';
 import { DateFormatPipe } from '../../core/pipes/date-format.pipe';
 import { TimeFormatPipe } from '../../core/pipes/time-format.pipe';
@@ -408,21 +409,18 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
 
   private ask(message: string, onYes: () => void | Promise<void>): void {
     this.questionPending = true;
-    this.confirmation.confirm({
-      header: 'Confirmation',
-      icon: 'pi pi-exclamation-triangle',
-      acceptLabel: 'Yes',
-      rejectLabel: 'No',
+    askQuestion(
+      this.confirmation,
       message,
-      accept: () => {
+      () => {
         this.questionPending = false;
         void onYes();
       },
-      reject: () => {
+      () => {
         this.questionPending = false;
         this.cd.markForCheck();
       },
-    });
+    );
   }
 
   /** A request that failed without a reply envelope. */
