@@ -10,8 +10,21 @@ export const QUESTION_DEFAULTS = {
 } satisfies Partial<Confirmation>;
 
 /**
- * Asks a question; the dialog takes the focus, and once answered the focus goes back to where it
- * was (or to the grid cell that held it, when that element has been redrawn).
+ * Notes where the focus is; the returned function puts it back there after a dialog, or on the
+ * nearest holder (`data-focus-home`, e.g. a grid cell) when that element has been redrawn.
+ */
+export function keepFocus(): () => void {
+  const before = document.activeElement as HTMLElement | null;
+  const holder = before?.closest?.<HTMLElement>('[data-focus-home]') ?? null;
+  return () =>
+    setTimeout(() => {
+      const target = before?.isConnected ? before : holder?.isConnected ? holder : null;
+      target?.focus();
+    });
+}
+
+/**
+ * Asks a question; the dialog takes the focus, and once answered the focus goes back.
  */
 export function askQuestion(
   confirmation: ConfirmationService,
@@ -20,13 +33,7 @@ export function askQuestion(
   reject?: () => void,
   extra: Partial<Confirmation> = {},
 ): void {
-  const before = document.activeElement as HTMLElement | null;
-  const holder = before?.closest?.<HTMLElement>('[data-focus-home]') ?? null;
-  const giveBack = () =>
-    setTimeout(() => {
-      const target = before?.isConnected ? before : holder?.isConnected ? holder : null;
-      target?.focus();
-    });
+  const giveBack = keepFocus();
   confirmation.confirm({
     ...QUESTION_DEFAULTS,
     ...extra,

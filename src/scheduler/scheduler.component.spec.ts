@@ -191,10 +191,11 @@ describe('SchedulerComponent', () => {
     await settle();
     expect(notice.error).toHaveBeenLastCalledWith('Closed');
 
-    shiftService.publish.mockRejectedValueOnce(new Error('Http failure'));
+    const failed = new Error('Http failure');
+    shiftService.publish.mockRejectedValueOnce(failed);
     page.publishShifts();
     await settle();
-    expect(notice.error).toHaveBeenLastCalledWith('Http failure');
+    expect(notice.failure).toHaveBeenLastCalledWith(failed);
   });
 
   it('deletes after the question that fits the shift, and keeps the dialog on a refusal', async () => {

@@ -30,7 +30,7 @@ import { LangPipe } from '../core/lang.pipe';
 import { Role, Shift, Store, StoreHoliday, User, WeekDayShifts } from '../core/models';
 import { failureText } from '../core/failure-text';
 import { NoticeService } from '../core/notice.service';
-import { askQuestion } from '../core/question';
+import { askQuestion, keepFocus } from '../core/question';
 import { ObjectStoreService } from '../core/object-store.service';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { DurationPipe } from '../core/pipes/duration.pipe';
@@ -139,6 +139,8 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   /** Only the reply of the latest week request fills the grid. */
   private weekRequest = 0;
   private readonly subscriptions = new Subscription();
+  /** Puts the focus back where it was when a dialog of the page opened. */
+  private giveFocusBack: (() => void) | null = null;
 
   readonly trackRow = (_: number, row: RowView) => row.user.ID ?? row;
 
@@ -179,15 +181,24 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     if (!grid) return;
     const over = (event: Event) => this.pointAt(event.target as Element | null);
     const leave = () => this.setHover(null, null, null);
+    // The keyboard shows a cell's buttons and a row's warnings as the pointer does.
+    const focused = (event: Event) => this.pointAt(event.target as Element | null);
+    const blurred = (event: FocusEvent) => {
+      if (!grid.contains(event.relatedTarget as Node | null)) this.setHover(null, null, null);
+    };
     const scrolled = () => this.warningRow && this.setHover(this.hoverRow, this.hoverCell, null);
     this.zone.runOutsideAngular(() => {
       grid.addEventListener('mouseover', over);
       grid.addEventListener('mouseleave', leave);
+      grid.addEventListener('focusin', focused);
+      grid.addEventListener('focusout', blurred);
       window.addEventListener('scroll', scrolled, true);
     });
     this.unlisten.push(
       () => grid.removeEventListener('mouseover', over),
       () => grid.removeEventListener('mouseleave', leave),
+      () => grid.removeEventListener('focusin', focused),
+      () => grid.removeEventListener('focusout', blurred),
       () => window.removeEventListener('scroll', scrolled, true),
     );
   }
@@ -366,6 +377,8 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     // The editor works on a copy, so a cancelled edit leaves the grid as it was.
     this.createShift = shift ? structuredClone(shift) : week.proposeShift(bucket, employee, this.selectedStore);
     this.shiftUser = employee;
+    // Opened from the list of a day, the focus goes back to the cell under that list.
+    if (!this.showShift && !this.multiple_shift) this.giveFocusBack = keepFocus();
     this.showShift = true;
     this.cdr.markForCheck();
   }
@@ -375,6 +388,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     this.hourlyShift = week.employeeShiftsByStart(shifts, employee);
     this.multipleShiftTotal = this.hourlyShift.reduce((sum, s) => sum + this.shiftTotalHours(s), 0);
     this.shiftUser = employee;
+    this.giveFocusBack = keepFocus();
     this.multiple_shift = true;
     this.cdr.markForCheck();
   }
@@ -382,6 +396,13 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   closeMultipleShift(): void {
     this.multiple_shift = false;
     this.cdr.markForCheck();
+    if (!this.showShift) this.takeFocusBack();
+  }
+
+  private takeFocusBack(): void {
+    const give = this.giveFocusBack;
+    this.giveFocusBack = null;
+    give?.();
   }
 
   deleteShift(_bucket: WeekDayShifts | null, shift: Shift, _employee?: User): void {
@@ -429,6 +450,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     if (Number(shift?.ID) > 0) this.initializeSchedulePageData(dayjs(shift?.Day));
     this.showShift = false;
     this.cdr.markForCheck();
+    if (!this.multiple_shift) this.takeFocusBack();
   }
 
   async download(): Promise<void> {

@@ -52,6 +52,14 @@ const ESCAPE = 27;
  */
 const OWN_ENTER = 'button, [role="button"], [role="option"], [role="combobox"]:not([aria-haspopup="dialog"]), a[href]';
 
+/** Lists and pickers drawn over the editor while open. */
+const OPEN_OVERLAYS = '.p-select-overlay, .p-datepicker-panel, .p-colorpicker-panel, .p-autocomplete-overlay';
+
+function overlayOpen(target: Element | null): boolean {
+  if (target && typeof target.closest === 'function' && target.closest('[aria-expanded="true"]')) return true;
+  return !!document.querySelector(OPEN_OVERLAYS);
+}
+
 @Component({
   selector: 'app-scheduler-shift',
   standalone: true,
@@ -254,11 +262,14 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
     const target = event.target as Element | null;
     const ownEnter = !!target && typeof target.closest === 'function' && !!target.closest(OWN_ENTER);
     const asking = this.questionPending || !!this.roleEditor?.questionPending;
+    // Keys typed in the role dialog belong to it, never to the shift behind it.
+    const inRoleDialog = !!this.passRole?.Show || (!!target && typeof target.closest === 'function' && !!target.closest('.role-editor'));
     if (code === ENTER) {
       this.enterDown = true;
-      this.swallowEnter = this.busy || asking || ownEnter;
+      this.swallowEnter = this.busy || asking || ownEnter || inRoleDialog;
     }
-    if (code === ESCAPE) this.swallowEscape = asking;
+    // Escape that closes an open list or picker closes only that.
+    if (code === ESCAPE) this.swallowEscape = asking || inRoleDialog || overlayOpen(target);
   }
 
   keyEvent(event: KeyboardEvent): void {
