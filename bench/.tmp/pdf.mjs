@@ -13,7 +13,7 @@ for (const count of (process.env.NS||'0,200').split(',').map(Number)) {
   else await fetch(`${base}/__test/reset`, { method: 'POST' });
   const ctx = await browser.newContext({ viewport: { width: Number(process.env.W||1280), height: 900 }, acceptDownloads: true });
   const page = await ctx.newPage();
-  page.on('console', m => console.log('  console:', m.text()));
+  page.on('console', m => console.log('  console:', Date.now()%100000, m.text().slice(0,120)));
   await page.goto(base+'/#/');
   await page.locator('#profilename').fill('manager@harbor.example');
   await page.locator('#profilelastname').fill('demo1234');

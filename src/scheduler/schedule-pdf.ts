@@ -159,6 +159,40 @@ export const RENDER_SCALE = 2;
 /** The tallest picture rendered in one call, in picture rows. */
 export const BAND_MAX_HEIGHT = 8000;
 
+/** The view-encapsulation marks of the element's component hosts, so a copy outside them keeps their styles. */
+function hostMarks(element: HTMLElement): string[] {
+  const marks: string[] = [];
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    for (const attr of Array.from(node.attributes)) if (attr.name.startsWith('_nghost-')) marks.push(attr.name);
+  }
+  return marks;
+}
+
+/**
+ * A copy of the grid's table placed straight in the page's body, outside every component
+ * element: the renderer copies every computed style (hundreds of theme variables each) of
+ * whatever lies inside such elements, which made the work grow far faster than the rows.
+ */
+function stageCopy(element: HTMLElement, table: HTMLElement): { stage: HTMLElement; copy: HTMLElement; body: HTMLElement | null } {
+  const stage = document.createElement('div');
+  for (const mark of hostMarks(element)) stage.setAttribute(mark, '');
+  stage.className = element.className;
+  // Behind the page and of the grid's own width, so it lays out as the grid does.
+  stage.style.cssText = `position:absolute;left:0;top:0;z-index:-1;width:${element.getBoundingClientRect().width}px`;
+  // The table's wrappers up to the grid element, as plain elements with their classes and marks.
+  let copy = table.cloneNode(true) as HTMLElement;
+  const innermost = copy;
+  for (let node = table.parentElement; node && node !== element; node = node.parentElement) {
+    const wrapper = document.createElement('div');
+    for (const attr of Array.from(node.attributes)) if (attr.name !== 'id') wrapper.setAttribute(attr.name, attr.value);
+    wrapper.append(copy);
+    copy = wrapper;
+  }
+  stage.append(copy);
+  document.body.append(stage);
+  return { stage, copy: innermost, body: innermost.querySelector('tbody') };
+}
+
 /**
  * Renders the table inside `element` at scale 2, whatever part of it the window shows, and
  * saves it as "schedule.pdf" with `title` on the first page. The pages are rendered a band at
@@ -179,45 +213,47 @@ export async function exportSchedulePdf(element: HTMLElement, title: string): Pr
   const slices = pdfSlices(width, height, { rowEdges: edges, stripHeight: strip });
   const scale = pdfScale(width, { stripHeight: strip });
 
-  const doc = new jsPDF({ orientation: 'landscape', unit: 'pt', format: 'a4' });
-  let pageIndex = 0;
-  for (const band of pdfBands(slices, strip, BAND_MAX_HEIGHT)) {
-    const keep = new Set(rowsOfBand(edges, headRows, band).map((i) => rows[i]));
-    const picture = await html2canvas(table, {
-      scale: RENDER_SCALE,
-      backgroundColor: '#FFFFFF',
-      useCORS: true,
-      logging: false,
-      // The copy the renderer lays out holds only this band's rows of the table.
-      ignoreElements: (node) => node.tagName === 'TR' && !keep.has(node as HTMLElement) && table.contains(node),
-      // The copy carries the computed sizes of the whole table: let it take the height of its rows.
-      onclone: (_doc, copy) => {
-        for (const part of [copy, ...Array.from(copy.querySelectorAll<HTMLElement>('thead, tbody, tfoot'))]) {
-          part.style.removeProperty('height');
-          part.style.removeProperty('block-size');
+  const { stage, copy, body } = stageCopy(element, table);
+  const copyRows = Array.from(copy.querySelectorAll<HTMLElement>('tr'));
+  const copyHead = copy.querySelector('thead');
+  try {
+    const doc = new jsPDF({ orientation: 'landscape', unit: 'pt', format: 'a4' });
+    let pageIndex = 0;
+    for (const band of pdfBands(slices, strip, BAND_MAX_HEIGHT)) {
+      // The copy shows the head rows and this band's rows only.
+      const bandRows = rowsOfBand(edges, headRows, band).filter((i) => copyRows[i] && copyRows[i].parentElement !== copyHead);
+      if (body) body.replaceChildren(...bandRows.map((i) => copyRows[i]));
+      const picture = await html2canvas(copy, {
+        scale: RENDER_SCALE,
+        backgroundColor: '#FFFFFF',
+        useCORS: true,
+        logging: false,
+        // Only the copy is laid out again for every band, not the application around it.
+        ignoreElements: (node) => node.parentElement === document.body && node !== stage,
+      });
+      const offset = band.withStrip ? strip : 0;
+      for (const slice of band.slices) {
+        const top = offset + slice.top - band.top;
+        const rowsShown = Math.max(0, Math.min(slice.height, picture.height - top));
+        const canvas = pageCanvas(picture, top, rowsShown, slice.withStrip ? strip : 0);
+        // JPEG keeps the file small and is embedded as it is encoded.
+        const data = canvas.toDataURL('image/jpeg', 0.92);
+        const imageWidth = canvas.width * scale;
+        const imageHeight = canvas.height * scale;
+        if (pageIndex === 0) {
+          doc.setFontSize(30);
+          doc.text(title, 300, 45);
+          doc.addImage(data, 'JPEG', 5, PDF_DEFAULTS.firstTopPt, imageWidth, imageHeight);
+        } else {
+          doc.addPage('a4', 'landscape');
+          doc.addImage(data, 'JPEG', 5, 0, imageWidth, imageHeight);
         }
-      },
-    });
-    const offset = band.withStrip ? strip : 0;
-    for (const slice of band.slices) {
-      const top = offset + slice.top - band.top;
-      const rowsShown = Math.max(0, Math.min(slice.height, picture.height - top));
-      const canvas = pageCanvas(picture, top, rowsShown, slice.withStrip ? strip : 0);
-      // JPEG keeps the file small and is embedded as it is encoded.
-      const data = canvas.toDataURL('image/jpeg', 0.92);
-      const imageWidth = canvas.width * scale;
-      const imageHeight = canvas.height * scale;
-      if (pageIndex === 0) {
-        doc.setFontSize(30);
-        doc.text(title, 300, 45);
-        doc.addImage(data, 'JPEG', 5, PDF_DEFAULTS.firstTopPt, imageWidth, imageHeight);
-      } else {
-        doc.addPage('a4', 'landscape');
-        doc.addImage(data, 'JPEG', 5, 0, imageWidth, imageHeight);
+        pageIndex++;
       }
-      pageIndex++;
     }
+    doc.save('schedule.pdf');
+  } finally {
+    stage.remove();
   }
-  doc.save('schedule.pdf');
   return slices;
 }

@@ -17,7 +17,7 @@ import { FormsModule } from '@angular/forms';
 import { ConfirmationService } from 'primeng/api';
 import { ButtonModule } from 'primeng/button';
 import { ConfirmDialogModule } from 'primeng/confirmdialog';
-import { DialogModule } from 'primeng/dialog';
+import { Dialog, DialogModule } from 'primeng/dialog';
 import { MultiSelectModule } from 'primeng/multiselect';
 import { TableModule } from 'primeng/table';
 import { TabsModule } from 'primeng/tabs';
@@ -132,6 +132,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
 
   @ViewChild(SchedulerShiftComponent) shiftEditor?: SchedulerShiftComponent;
   @ViewChild('grid', { static: true }) grid?: ElementRef<HTMLElement>;
+  @ViewChild('multipleDialog', { static: true }) multipleDialog?: Dialog;
 
   private rowMap = new Map<User, RowView>();
   private rowById = new Map<string, RowView>();
@@ -145,6 +146,8 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   readonly trackRow = (_: number, row: RowView) => row.user.ID ?? row;
 
   ngOnInit(): void {
+    // The list of a day has no title bar: its first line names it.
+    if (this.multipleDialog) this.multipleDialog.ariaLabelledBy = 'multiple-shift-title';
     this.refreshRoles();
     this.selectedStore = this.app.getCurrentStore();
     this.takeStoreDisplay();
@@ -399,6 +402,11 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     if (!this.showShift) this.takeFocusBack();
   }
 
+  /** The list closed by its own close icon or Escape. */
+  onMultipleHidden(): void {
+    if (!this.showShift) this.takeFocusBack();
+  }
+
   private takeFocusBack(): void {
     const give = this.giveFocusBack;
     this.giveFocusBack = null;
@@ -461,7 +469,9 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     try {
       await new Promise((resolve) => setTimeout(resolve, 500));
       const element = document.getElementById('schedule');
-      if (element) await exportSchedulePdf(element, week.weekTitle(this.from_date, this.to_date, this.year));
+      const title = week.weekTitle(this.from_date, this.to_date, this.year);
+      // Outside Angular: the renderer's many timers and promises would each check the whole grid.
+      if (element) await this.zone.runOutsideAngular(() => exportSchedulePdf(element, title));
     } catch (error) {
       console.error(error);
     } finally {

@@ -4,7 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { ConfirmationService } from 'primeng/api';
 import { ButtonModule } from 'primeng/button';
 import { DatePickerModule } from 'primeng/datepicker';
-import { DialogModule } from 'primeng/dialog';
+import { Dialog, DialogModule } from 'primeng/dialog';
 import { InputTextModule } from 'primeng/inputtext';
 import { KeyFilterModule } from 'primeng/keyfilter';
 import { SelectModule } from 'primeng/select';
@@ -124,11 +124,14 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
   private enterDown = false;
   private readonly keyDownListener = (event: KeyboardEvent) => this.onKeyDown(event);
   @ViewChild(RoleAddComponent) private roleEditor?: RoleAddComponent;
+  @ViewChild('editorDialog', { static: true }) private editorDialog?: Dialog;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
   ngOnInit(): void {
     // Capture phase: seen before a question dialog's own key handling answers the question.
     window.addEventListener('keydown', this.keyDownListener, true);
+    // The dialog has no title bar: its first line names it.
+    if (this.editorDialog) this.editorDialog.ariaLabelledBy = 'shift-editor-title';
     // Nothing reaches the grid's record before the server has accepted a write.
     this.shift = copyRecord(this.shift) ?? new Shift();
     if (!this.user) this.user = new User();
