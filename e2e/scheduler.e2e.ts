@@ -118,20 +118,20 @@ test.describe('scheduler week grid', () => {
     await expect(panel.locator('li[role="option"]').last()).toHaveText('[*] SERVER');
     await expect(panel.getByRole('option', { name: '[*] COOK' })).toHaveCount(1);
     await panel.getByRole('option', { name: '[*] COOK' }).click();
-    await expect(page.locator('.employee-name')).toHaveText(['Liam Carter', 'Lucas Meyer', 'Ethan Brooks']);
+    await expect(page.locator('tr.employee-row .employee-name')).toHaveText(['Liam Carter', 'Lucas Meyer', 'Ethan Brooks']);
     await expect(page.locator('.totals-label')).toHaveText(total ?? '');
 
     // Swap the role for one name, typed into the filter box.
     await panel.getByRole('option', { name: '[*] COOK' }).click();
     await panel.locator('input[type="text"]').fill('emma');
     await panel.getByRole('option', { name: 'Emma Lopez' }).click();
-    await expect(page.locator('.employee-name')).toHaveText(['Emma Lopez']);
+    await expect(page.locator('tr.employee-row .employee-name')).toHaveText(['Emma Lopez']);
 
     // The chosen filter stays across week moves.
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Next week' }).click();
     await expect(page.getByTestId('week-text')).toHaveText(weekText(monday(1)));
-    await expect(page.locator('.employee-name')).toHaveText(['Emma Lopez']);
+    await expect(page.locator('tr.employee-row .employee-name')).toHaveText(['Emma Lopez']);
   });
 });
 

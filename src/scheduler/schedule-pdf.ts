@@ -203,7 +203,10 @@ function stageCopy(element: HTMLElement, table: HTMLElement): { stage: HTMLEleme
 export async function exportSchedulePdf(element: HTMLElement, title: string): Promise<PdfSlice[]> {
   const [{ default: html2canvas }, { jsPDF }] = await Promise.all([import('html2canvas'), import('jspdf')]);
   const table = element.querySelector<HTMLElement>('table') ?? element;
-  const rows = Array.from(table.querySelectorAll<HTMLElement>('tr'));
+  // Rows the grid keeps hidden are not part of the picture.
+  const allRows = Array.from(table.querySelectorAll<HTMLElement>('tr'));
+  const drawn = allRows.flatMap((row, i) => (row.getClientRects().length > 0 ? [i] : []));
+  const rows = drawn.map((i) => allRows[i]);
   const headRows = rows.filter((row) => row.parentElement?.tagName === 'THEAD').length;
   const edges = rowEdgesOf(table, rows, RENDER_SCALE);
   const box = table.getBoundingClientRect();
@@ -214,7 +217,8 @@ export async function exportSchedulePdf(element: HTMLElement, title: string): Pr
   const scale = pdfScale(width, { stripHeight: strip });
 
   const { stage, copy, body } = stageCopy(element, table);
-  const copyRows = Array.from(copy.querySelectorAll<HTMLElement>('tr'));
+  const copyAll = Array.from(copy.querySelectorAll<HTMLElement>('tr'));
+  const copyRows = drawn.map((i) => copyAll[i]);
   const copyHead = copy.querySelector('thead');
   try {
     const doc = new jsPDF({ orientation: 'landscape', unit: 'pt', format: 'a4' });

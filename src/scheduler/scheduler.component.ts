@@ -19,6 +19,7 @@ import { ButtonModule } from 'primeng/button';
 import { ConfirmDialogModule } from 'primeng/confirmdialog';
 import { Dialog, DialogModule } from 'primeng/dialog';
 import { MultiSelectModule } from 'primeng/multiselect';
+import { PaginatorModule } from 'primeng/paginator';
 import { TableModule } from 'primeng/table';
 import { TabsModule } from 'primeng/tabs';
 import { TooltipModule } from 'primeng/tooltip';
@@ -63,6 +64,7 @@ export class ShiftCount {
     FormsModule,
     TableModule,
     MultiSelectModule,
+    PaginatorModule,
     ButtonModule,
     TooltipModule,
     DialogModule,
@@ -119,7 +121,15 @@ export class SchedulerComponent implements OnInit, OnDestroy {
 
   /** What the grid draws, worked out once per load. */
   heads: HeadView[] = [];
+  /** The rows the filter lets through, in the week's order. */
   rows: RowView[] = [];
+  /** The rows in the table: those of the shown page and those drawn before, hidden. */
+  drawnRows: RowView[] = [];
+  shownRows = new Set<RowView>();
+  first = 0;
+  pageSize = 10;
+  private allRows: RowView[] = [];
+  private keptRows = new Set<RowView>();
   weekText = '';
   currency = 'USD';
   timeFormat = 'LT';
@@ -317,6 +327,8 @@ export class SchedulerComponent implements OnInit, OnDestroy {
       currency: this.currency,
     });
     this.rowById = new Map([...this.rowMap.values()].map((r) => [String(r.user.ID), r]));
+    this.allRows = this.userListTemp.map((u) => this.rowMap.get(u)).filter((r): r is RowView => !!r);
+    this.keptRows = new Set();
     this.setRows(totals.userList);
     this.markPainted('week-painted');
   }
@@ -328,13 +340,35 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   filterUser(selection: string[] | null | undefined): void {
     mark('filter-start');
     this.selectedRoles = Array.isArray(selection) ? selection : [];
+    this.first = 0;
     this.setRows(week.filterUser(this.selectedRoles, this.userListTemp));
     this.markPainted('filter-painted');
+  }
+
+  /** A page or page size chosen in the paginator. */
+  onPage(event: { first?: number; rows?: number }): void {
+    this.first = event.first ?? 0;
+    this.pageSize = event.rows ?? this.pageSize;
+    this.drawRows();
   }
 
   private setRows(users: User[]): void {
     this.userList = users;
     this.rows = users.map((u) => this.rowMap.get(u)).filter((r): r is RowView => !!r);
+    if (this.first >= this.rows.length) this.first = 0;
+    this.drawRows();
+  }
+
+  /**
+   * The rows of the shown page (all rows while the PDF is made). A row once drawn stays drawn,
+   * only hidden, until the next week load: filtering and paging then show and hide rows
+   * instead of building them again.
+   */
+  private drawRows(): void {
+    const shown = this.schedulePagination ? this.rows.slice(this.first, this.first + this.pageSize) : this.rows;
+    this.shownRows = new Set(shown);
+    for (const row of shown) this.keptRows.add(row);
+    this.drawnRows = this.allRows.filter((row) => this.keptRows.has(row));
     this.hoverCell = null;
     this.hoverRow = null;
     this.warningRow = null;
@@ -464,7 +498,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   async download(): Promise<void> {
     this.showFooter = false;
     this.schedulePagination = false;
-    this.cdr.markForCheck();
+    this.drawRows();
     this.spinner.show();
     try {
       await new Promise((resolve) => setTimeout(resolve, 500));
@@ -477,6 +511,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     } finally {
       this.showFooter = true;
       this.schedulePagination = true;
+      this.drawRows();
       this.spinner.hide();
       this.cdr.markForCheck();
     }
