@@ -262,6 +262,42 @@ test.describe('scheduler actions', () => {
     await expect(page.locator('tr.employee-row')).toHaveCount(10);
   });
 
+  const weekFailures = [
+    { kind: 'status-false' as const, text: 'Simulated failure.' },
+    { kind: 'http500' as const, text: 'Simulated failure.' },
+    { kind: 'not-json' as const, text: "The server's reply could not be read." },
+  ];
+  for (const { kind, text } of weekFailures) {
+    test(`a week load that fails (${kind}) says so instead of showing an empty week`, async ({ page, signIn, standIn }) => {
+      await openScheduler(page, signIn);
+      await standIn.fault('shift/list', kind);
+      await page.getByRole('button', { name: 'Next week' }).click();
+      const shown = page.locator('.app-toast .notice[data-severity="error"]', { hasText: text });
+      await expect(shown).toBeVisible();
+      await expect(shown.locator('.notice-detail')).toHaveText(text);
+    });
+  }
+
+  test('a delete that fails without an envelope shows an error and keeps the shift', async ({ page, signIn, standIn }) => {
+    await openScheduler(page, signIn);
+    const emma = row(page, 'Emma Lopez');
+    await standIn.fault('shift/delete', 'not-json');
+    await cell(emma, 3).locator('.shift-box').hover();
+    await cell(emma, 3).getByRole('button', { name: 'Delete Shift' }).click();
+    await confirmDialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('.app-toast .notice[data-severity="error"]', { hasText: "The server's reply could not be read." })).toBeVisible();
+    await expect(cell(emma, 3).locator('.shift-box')).toHaveCount(1);
+  });
+
+  test('in a question "No" is the secondary choice', async ({ page, signIn }) => {
+    await openScheduler(page, signIn);
+    await publishMenu(page).click();
+    const no = confirmDialog(page).getByRole('button', { name: 'No' });
+    await expect(no).toHaveClass(/p-button-secondary/);
+    await expect(confirmDialog(page).getByRole('button', { name: 'Yes' })).not.toHaveClass(/p-button-secondary/);
+    await no.click();
+  });
+
   test('fits a phone: the grid scrolls sideways inside its card', async ({ page, signIn }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openScheduler(page, signIn);
