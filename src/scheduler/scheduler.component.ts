@@ -373,6 +373,10 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     this.hoverRow = null;
     this.warningRow = null;
     this.cdr.markForCheck();
+    // A cell that keeps the focus over a reload keeps its buttons, and the focus stays on them.
+    const grid = this.grid?.nativeElement;
+    const focused = document.activeElement;
+    if (grid && focused && grid.contains(focused)) this.pointAt(focused);
   }
 
   disabledDay(bucket: WeekDayShifts, employee: User): boolean {

@@ -267,12 +267,13 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
     const asking = this.questionPending || !!this.roleEditor?.questionPending;
     // Keys typed in the role dialog belong to it, never to the shift behind it.
     const inRoleDialog = !!this.passRole?.Show || (!!target && typeof target.closest === 'function' && !!target.closest('.role-editor'));
+    // Enter or Escape in an open list or picker chooses or closes there, and only there.
+    const inOverlay = (code === ENTER || code === ESCAPE) && overlayOpen(target);
     if (code === ENTER) {
       this.enterDown = true;
-      this.swallowEnter = this.busy || asking || ownEnter || inRoleDialog;
+      this.swallowEnter = this.busy || asking || ownEnter || inRoleDialog || inOverlay;
     }
-    // Escape that closes an open list or picker closes only that.
-    if (code === ESCAPE) this.swallowEscape = asking || inRoleDialog || overlayOpen(target);
+    if (code === ESCAPE) this.swallowEscape = asking || inRoleDialog || inOverlay;
   }
 
   keyEvent(event: KeyboardEvent): void {
