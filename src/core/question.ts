@@ -1,3 +1,4 @@
+import { AfterViewInit, Directive, ElementRef, inject } from '@angular/core';
 import type { Confirmation, ConfirmationService } from 'primeng/api';
 
 /** The look of every yes/no question: "No" is the secondary choice. */
@@ -47,4 +48,17 @@ export function askQuestion(
       giveBack();
     },
   });
+}
+
+/**
+ * The question dialog leaves its "alertdialog" role on an unnamed outer element as well; only
+ * the inner dialog, named by its header, keeps it.
+ */
+@Directive({ selector: 'p-confirmdialog[appQuestion]', standalone: true })
+export class QuestionDialogDirective implements AfterViewInit {
+  private readonly host = inject(ElementRef<HTMLElement>);
+
+  ngAfterViewInit(): void {
+    this.host.nativeElement.querySelector(':scope > p-dialog[role]')?.removeAttribute('role');
+  }
 }

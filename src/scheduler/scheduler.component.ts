@@ -31,7 +31,7 @@ import { LangPipe } from '../core/lang.pipe';
 import { Role, Shift, Store, StoreHoliday, User, WeekDayShifts } from '../core/models';
 import { failureText } from '../core/failure-text';
 import { NoticeService } from '../core/notice.service';
-import { askQuestion, keepFocus } from '../core/question';
+import { QuestionDialogDirective, askQuestion, keepFocus } from '../core/question';
 import { ObjectStoreService } from '../core/object-store.service';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { DurationPipe } from '../core/pipes/duration.pipe';
@@ -70,6 +70,7 @@ export class ShiftCount {
     DialogModule,
     TabsModule,
     ConfirmDialogModule,
+    QuestionDialogDirective,
     LangPipe,
     DateFormatPipe,
     TimeFormatPipe,

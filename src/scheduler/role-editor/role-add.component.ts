@@ -10,7 +10,7 @@ import { DataService } from '../../core/data.service';
 import { RoleService } from '../../core/clients/role.service';
 import { Role } from '../../core/models';
 import { NoticeService } from '../../core/notice.service';
-import { askQuestion } from '../../core/question';
+import { QuestionDialogDirective, askQuestion } from '../../core/question';
 import { ObjectStoreService } from '../../core/object-store.service';
 import { PublicLayoutComponent } from '../../layout/public-layout.component';
 
@@ -29,7 +29,7 @@ export function normaliseColor(value: unknown): string {
 @Component({
   selector: 'app-role-add',
   standalone: true,
-  imports: [FormsModule, DialogModule, ButtonModule, ColorPickerModule, InputTextModule, ConfirmDialogModule],
+  imports: [FormsModule, DialogModule, ButtonModule, ColorPickerModule, InputTextModule, ConfirmDialogModule, QuestionDialogDirective],
   providers: [RoleService, ConfirmationService],
   templateUrl: './role-add.component.html',
   styles: `
