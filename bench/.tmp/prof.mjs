@@ -30,7 +30,7 @@ const cdp = await page.context().newCDPSession(page);
 await cdp.send('Profiler.enable');
 await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
 for (let i=0;i<3;i++){ await option.click(); await page.waitForTimeout(300); }
-if (process.env.NOOP) await page.evaluate(()=>{ const c = window.ng.getComponent(document.querySelector('app-scheduler')); const orig=c.filterUser.bind(c); c.setRows = function(users){ performance.mark('x'); }; });
+if (false) await page.evaluate(()=>{ const c = window.ng.getComponent(document.querySelector('app-scheduler')); const orig=c.filterUser.bind(c); c.setRows = function(users){ performance.mark('x'); }; });
 await cdp.send('Profiler.start');
 const times=[];
 for (let i=0;i<6;i++){ await option.click(); await page.waitForTimeout(300);

@@ -368,8 +368,12 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   private drawRows(): void {
     const shown = this.schedulePagination ? this.rows.slice(this.first, this.first + this.pageSize) : this.rows;
     this.shownRows = new Set(shown);
+    const before = this.keptRows.size;
     for (const row of shown) this.keptRows.add(row);
-    this.drawnRows = this.allRows.filter((row) => this.keptRows.has(row));
+    // The table is handed a new list only when it gains rows; otherwise only classes change.
+    if (this.keptRows.size !== before || this.drawnRows.length !== this.keptRows.size) {
+      this.drawnRows = this.allRows.filter((row) => this.keptRows.has(row));
+    }
     this.hoverCell = null;
     this.hoverRow = null;
     this.warningRow = null;
