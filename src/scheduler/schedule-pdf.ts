@@ -216,6 +216,8 @@ export async function exportSchedulePdf(element: HTMLElement, title: string): Pr
   const height = Math.ceil(box.height * RENDER_SCALE);
   const strip = headRows > 0 ? edges[headRows - 1] : PDF_DEFAULTS.stripHeight;
   const slices = pdfSlices(width, height, { rowEdges: edges, stripHeight: strip });
+  // A grid that is not laid out has nothing to picture: no empty file is saved.
+  if (slices.length === 0) throw new Error('The grid has no size to picture.');
   const scale = pdfScale(width, { stripHeight: strip });
 
   const { stage, copy, body } = stageCopy(element, table);
