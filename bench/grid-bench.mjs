@@ -2,6 +2,8 @@
 // "shift/list" reply, at 20 and at 200 generated employees. It reports; it never fails.
 //   (a) render: from the week's reply arriving to the grid painted
 //   (b) filter: from choosing a role in the filter (one letter typed into its box) to the rows painted
+//   (c) pdf: the schedule PDF of the 200-employee week against the demo week's, from the click
+//       on the printer to the file's download (its growth against the rows, 10 times as many)
 // Needs a production build in dist/ and Debian's chromium (or CHROME_PATH).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -214,9 +216,46 @@ function installBaseline() {
   };
 }
 
-async function measureSize(browser, base, count) {
+async function seed(base, count) {
+  if (count === null) {
+    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    return;
+  }
   const seeded = await (await fetch(`${base}/__test/seed`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ employees: count }) })).json();
   if (!seeded?.Status) throw new Error(`seeding ${count} employees failed: ${JSON.stringify(seeded)}`);
+}
+
+async function openScheduler(page, base) {
+  await page.goto(`${base}/#/`);
+  await page.locator('#profilename').fill(MANAGER);
+  await page.locator('#profilelastname').fill('demo1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.waitForURL(/#\/home\/?$/);
+  await page.goto(`${base}/#/home/scheduler`);
+  await page.locator('tr.employee-row').first().waitFor();
+}
+
+/** Milliseconds from the click on the printer to the download of "schedule.pdf"; `count` null is the demo week. */
+async function measurePdf(browser, base, count) {
+  await seed(base, count);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US', acceptDownloads: true });
+  const page = await context.newPage();
+  await openScheduler(page, base);
+  const rows = await page.evaluate(async () => {
+    const r = await fetch('/api/v1/shift/list?from_date=2000-01-03&to_date=2000-01-09', { headers: { Authorization: `Bearer ${localStorage.getItem('access_token')}`, 'X-Store-ID': '1' } });
+    return ((await r.json()).Data ?? []).length;
+  });
+  const start = Date.now();
+  const download = page.waitForEvent('download', { timeout: 600_000 });
+  await page.getByRole('button', { name: 'Print' }).click();
+  await (await download).path();
+  const took = Date.now() - start;
+  await context.close();
+  return { rows, ms: took };
+}
+
+async function measureSize(browser, base, count) {
+  await seed(base, count);
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' });
   const page = await context.newPage();
   let lastReply = null;
@@ -230,13 +269,7 @@ async function measureSize(browser, base, count) {
     }
   });
 
-  await page.goto(`${base}/#/`);
-  await page.locator('#profilename').fill(MANAGER);
-  await page.locator('#profilelastname').fill('demo1234');
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.waitForURL(/#\/home\/?$/);
-  await page.goto(`${base}/#/home/scheduler`);
-  await page.locator('tr.employee-row').first().waitFor();
+  await openScheduler(page, base);
 
   // Show the largest page.
   await page.locator('.p-paginator .p-select').click();
@@ -312,8 +345,11 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const base = `http://127.0.0.1:${port}`;
   const results = [];
+  let pdf;
   try {
     for (const count of SIZES) results.push(await measureSize(browser, base, count));
+    // One export each: a file takes seconds, so a passing load on the machine weighs little.
+    pdf = { demo: await measurePdf(browser, base, null), big: await measurePdf(browser, base, 200) };
   } finally {
     await browser.close();
     server.kill();
@@ -330,8 +366,10 @@ async function main() {
   const R = big.render.ours / big.render.base;
   const F = big.filter.ours / big.filter.base;
   const S = big.render.ours / small.render.ours;
-  console.log(`  targets: render ≤ 3 ${R <= 3 ? 'met' : 'missed'}, filter ≤ 3 ${F <= 3 ? 'met' : 'missed'}, scale ≤ 12 ${S <= 12 ? 'met' : 'missed'}`);
-  console.log(`bench render=${R.toFixed(2)} filter=${F.toFixed(2)} scale=${S.toFixed(2)}`);
+  const P = pdf.big.ms / pdf.demo.ms;
+  console.log(`  pdf: demo week (${pdf.demo.rows} rows) ${(pdf.demo.ms / 1000).toFixed(1)} s, ${pdf.big.rows} rows ${(pdf.big.ms / 1000).toFixed(1)} s, ratio ${P.toFixed(2)}`);
+  console.log(`  targets: render ≤ 3 ${R <= 3 ? 'met' : 'missed'}, filter ≤ 1.5 ${F <= 1.5 ? 'met' : 'missed'}, scale ≤ 12 ${S <= 12 ? 'met' : 'missed'}, pdf ≤ 10 ${P <= 10 ? 'met' : 'missed'}`);
+  console.log(`bench render=${R.toFixed(2)} filter=${F.toFixed(2)} scale=${S.toFixed(2)} pdf=${P.toFixed(2)}`);
 }
 
 main().catch((error) => {

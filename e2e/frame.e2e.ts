@@ -277,3 +277,66 @@ test.describe('texts that do not arrive', () => {
     });
   }
 });
+
+test.describe('long names in the header', () => {
+  const STORE = 'The Very Long Harbor Street Bistro And Grill Numbe';
+  const FIRST = 'Maximiliana-Josephine';
+  const LAST = 'Featherstonehaugh-Ley';
+  async function lengthen(page: Page): Promise<void> {
+    await page.route('**/api/v1/user/my', async (route) => {
+      const reply = await (await route.fetch()).json();
+      reply.Data.Profile.FirstName = FIRST;
+      reply.Data.Profile.LastName = LAST;
+      if (reply.Data.Store) reply.Data.Store.StoreBusinessName = STORE;
+      await route.fulfill({ json: reply });
+    });
+    await page.route('**/api/v1/nstore/list', async (route) => {
+      const reply = await (await route.fetch()).json();
+      for (const store of reply.Data ?? []) store.StoreBusinessName = STORE;
+      await route.fulfill({ json: reply });
+    });
+  }
+
+  for (const width of [1025, 1100, 1280, 1600, 1920]) {
+    test(`at ${width} px a 50-character store and a 40-character user name never run over the menu`, async ({ page, signIn }) => {
+      expect(STORE).toHaveLength(50);
+      expect(`${FIRST} ${LAST}`.length).toBeGreaterThanOrEqual(40);
+      await page.setViewportSize({ width, height: 800 });
+      await lengthen(page);
+      await signIn(page, 'supervisor@harbor.example');
+      await expect(storeHead(page)).toHaveAttribute('title', STORE);
+      await expect(profileHead(page)).toHaveAttribute('title', `${FIRST} ${LAST}`);
+      const boxes = await page.evaluate(() => {
+        const box = (el: Element | null) => el!.getBoundingClientRect();
+        const entries = Array.from(document.querySelectorAll('.layout-menu a')).map((a) => box(a).right);
+        return {
+          menuRight: Math.max(...entries),
+          storeLeft: box(document.querySelector('.store-switcher')).left,
+          parts: Array.from(document.querySelectorAll('.topbar-right > *')).map((e) => [box(e).left, box(e).right]),
+          topbarRight: box(document.querySelector('.topbar')).right,
+          storeCut: (() => { const n = document.querySelector('.store-name') as HTMLElement; return n.scrollWidth > n.clientWidth; })(),
+        };
+      });
+      expect(boxes.storeLeft).toBeGreaterThanOrEqual(boxes.menuRight);
+      // The right side's parts stand side by side inside the header.
+      for (let i = 1; i < boxes.parts.length; i++) expect(boxes.parts[i][0]).toBeGreaterThanOrEqual(boxes.parts[i - 1][1] - 0.5);
+      expect(boxes.parts[boxes.parts.length - 1][1]).toBeLessThanOrEqual(boxes.topbarRight);
+      expect(boxes.storeCut).toBe(true);
+      await page.screenshot({ path: `e2e/.output/screens/header-long-names-${width}.png`, clip: { x: 0, y: 0, width, height: 60 } });
+    });
+  }
+
+  test('a notice fits a 390 px window', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 });
+    await page.goto('/#/');
+    await page.locator('#profilename').fill('nobody@harbor.example');
+    await page.locator('#profilelastname').fill('wrong');
+    await page.route('**/api/v1/auth/login?**', (route) => route.fulfill({ status: 500, body: 'x' }));
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    const shown = page.locator('.app-toast .notice').first();
+    await expect(shown).toBeVisible();
+    const box = (await page.locator('.app-toast .p-toast-message').first().boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+  });
+});

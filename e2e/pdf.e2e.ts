@@ -80,26 +80,31 @@ interface Measured {
  * the picture sees it, at twice its size, and returns the saved file with the page count the
  * slicing gives for that picture.
  */
-async function exportAndMeasure(page: Page, dir: string, rows: number): Promise<Measured> {
+async function exportAndMeasure(page: Page, dir: string, rows: number): Promise<Measured & { tableWidth: number }> {
   const download = page.waitForEvent('download', { timeout: 150_000 });
   await page.getByRole('button', { name: 'Print' }).click();
   await expect(page.locator('.totals-row')).toHaveCount(0);
-  await expect(page.locator('tr.employee-row')).toHaveCount(rows, { timeout: 10_000 });
+  await expect(page.locator('#schedule tr.employee-row')).toHaveCount(rows, { timeout: 10_000 });
   const grid = await page.evaluate(() => {
-    const element = document.getElementById('schedule')!;
-    const top = element.getBoundingClientRect().top;
-    return {
-      width: element.scrollWidth * 2,
-      height: element.scrollHeight * 2,
-      rowEdges: Array.from(element.querySelectorAll('tr')).map((row) => Math.round((row.getBoundingClientRect().bottom - top) * 2)),
-    };
+    const table = document.querySelector<HTMLElement>('#schedule table')!;
+    const box = table.getBoundingClientRect();
+    const shown = Array.from(table.querySelectorAll('tr')).filter((row) => row.getClientRects().length > 0);
+    const heads = table.querySelectorAll('thead tr').length;
+    const rowEdges = shown.map((row) => Math.round((row.getBoundingClientRect().bottom - box.top) * 2));
+    return { width: Math.ceil(box.width * 2), height: Math.ceil(box.height * 2), rowEdges, strip: rowEdges[heads - 1] };
   });
-  const expected = pdfSlices(grid.width, grid.height, { rowEdges: grid.rowEdges }).length;
+  const expected = pdfSlices(grid.width, grid.height, { rowEdges: grid.rowEdges, stripHeight: grid.strip }).length;
   const saved = await download;
   expect(saved.suggestedFilename()).toBe('schedule.pdf');
   const file = join(dir, 'schedule.pdf');
   await saved.saveAs(file);
-  return { file, expected };
+  return { file, expected, tableWidth: grid.width };
+}
+
+/** Pixel widths of the pictures on the pages, in page order. */
+function pictureWidths(path: string): number[] {
+  const list = execFileSync('pdfimages', ['-list', path], { encoding: 'utf8' }).split('\n').slice(2);
+  return list.filter((line) => line.trim()).map((line) => Number(line.trim().split(/\s+/)[3]));
 }
 
 test.describe('schedule PDF', () => {
@@ -139,4 +144,23 @@ test.describe('schedule PDF', () => {
     saveScreen(file, 2, testInfo.outputDir, 'pdf-page-2-of-many.png');
     await expect(page.locator('tr.employee-row')).toHaveCount(10, { timeout: 10_000 });
   });
+
+  for (const width of [1024, 390]) {
+    test(`at ${width} px every page pictures the whole table, all seven days`, async ({ page, signIn }, testInfo) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openScheduler(page, signIn);
+      // The card shows only part of the table at this width.
+      const shown = await page.evaluate(() => {
+        const card = document.querySelector<HTMLElement>('.schedule-card')!;
+        return { card: card.clientWidth, table: document.querySelector<HTMLElement>('#schedule table')!.getBoundingClientRect().width };
+      });
+      expect(shown.table).toBeGreaterThan(shown.card);
+      const { file, expected, tableWidth } = await exportAndMeasure(page, testInfo.outputDir, await employeeCount(page));
+      expect(pdfInfo(file).pages).toBe(expected);
+      const widths = pictureWidths(file);
+      expect(widths).toHaveLength(expected);
+      for (const w of widths) expect(Math.abs(w - tableWidth)).toBeLessThanOrEqual(2);
+      saveScreen(file, 1, testInfo.outputDir, `pdf-page-1-at-${width}.png`);
+    });
+  }
 });

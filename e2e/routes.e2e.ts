@@ -114,3 +114,30 @@ test('requests through the chain carry the token and the store; back-office requ
     expect(headers['x-store-id']).toBeUndefined();
   }
 });
+
+test('a session the server no longer accepts ends: sign-in with one notice, token and store gone', async ({ page, signIn, standIn }) => {
+  await signIn(page, 'manager@harbor.example');
+  await page.goto('/#/home/scheduler');
+  await expect(page.locator('tr.employee-row').first()).toBeVisible();
+  const expired = await standIn.token('manager@harbor.example', -60);
+  await page.evaluate((token) => localStorage.setItem('access_token', token), expired);
+  await page.getByRole('button', { name: 'Next week' }).click();
+  await expect(page).toHaveURL(/#\/$/);
+  await expect(page.locator('#profilename')).toBeVisible();
+  const ended = page.locator('.app-toast .notice', { hasText: 'Your session has ended. Please sign in again.' });
+  await expect(ended).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(ended).toHaveCount(1);
+  await expect(page.locator('.app-toast .notice[data-severity="error"]')).toHaveCount(1);
+  expect(await page.evaluate(() => [localStorage.getItem('access_token'), localStorage.getItem('current_store')])).toEqual([null, null]);
+});
+
+test('a fresh load asks for no missing favicon', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => r.status() === 404 && missing.push(new URL(r.url()).pathname));
+  await page.goto('/#/');
+  await expect(page.locator('#profilename')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(missing).toEqual([]);
+  await expect(page.locator('link#appFavicon')).toHaveAttribute('href', /icon\.ico$/);
+});

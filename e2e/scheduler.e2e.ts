@@ -118,20 +118,20 @@ test.describe('scheduler week grid', () => {
     await expect(panel.locator('li[role="option"]').last()).toHaveText('[*] SERVER');
     await expect(panel.getByRole('option', { name: '[*] COOK' })).toHaveCount(1);
     await panel.getByRole('option', { name: '[*] COOK' }).click();
-    await expect(page.locator('.employee-name')).toHaveText(['Liam Carter', 'Lucas Meyer', 'Ethan Brooks']);
+    await expect(page.locator('tr.employee-row .employee-name')).toHaveText(['Liam Carter', 'Lucas Meyer', 'Ethan Brooks']);
     await expect(page.locator('.totals-label')).toHaveText(total ?? '');
 
     // Swap the role for one name, typed into the filter box.
     await panel.getByRole('option', { name: '[*] COOK' }).click();
     await panel.locator('input[type="text"]').fill('emma');
     await panel.getByRole('option', { name: 'Emma Lopez' }).click();
-    await expect(page.locator('.employee-name')).toHaveText(['Emma Lopez']);
+    await expect(page.locator('tr.employee-row .employee-name')).toHaveText(['Emma Lopez']);
 
     // The chosen filter stays across week moves.
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Next week' }).click();
     await expect(page.getByTestId('week-text')).toHaveText(weekText(monday(1)));
-    await expect(page.locator('.employee-name')).toHaveText(['Emma Lopez']);
+    await expect(page.locator('tr.employee-row .employee-name')).toHaveText(['Emma Lopez']);
   });
 });
 
@@ -260,6 +260,42 @@ test.describe('scheduler actions', () => {
     await standIn.clearFaults();
     await page.getByRole('button', { name: 'This week' }).click();
     await expect(page.locator('tr.employee-row')).toHaveCount(10);
+  });
+
+  const weekFailures = [
+    { kind: 'status-false' as const, text: 'Simulated failure.' },
+    { kind: 'http500' as const, text: 'Simulated failure.' },
+    { kind: 'not-json' as const, text: "The server's reply could not be read." },
+  ];
+  for (const { kind, text } of weekFailures) {
+    test(`a week load that fails (${kind}) says so instead of showing an empty week`, async ({ page, signIn, standIn }) => {
+      await openScheduler(page, signIn);
+      await standIn.fault('shift/list', kind);
+      await page.getByRole('button', { name: 'Next week' }).click();
+      const shown = page.locator('.app-toast .notice[data-severity="error"]', { hasText: text });
+      await expect(shown).toBeVisible();
+      await expect(shown.locator('.notice-detail')).toHaveText(text);
+    });
+  }
+
+  test('a delete that fails without an envelope shows an error and keeps the shift', async ({ page, signIn, standIn }) => {
+    await openScheduler(page, signIn);
+    const emma = row(page, 'Emma Lopez');
+    await standIn.fault('shift/delete', 'not-json');
+    await cell(emma, 3).locator('.shift-box').hover();
+    await cell(emma, 3).getByRole('button', { name: 'Delete Shift' }).click();
+    await confirmDialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(page.locator('.app-toast .notice[data-severity="error"]', { hasText: "The server's reply could not be read." })).toBeVisible();
+    await expect(cell(emma, 3).locator('.shift-box')).toHaveCount(1);
+  });
+
+  test('in a question "No" is the secondary choice', async ({ page, signIn }) => {
+    await openScheduler(page, signIn);
+    await publishMenu(page).click();
+    const no = confirmDialog(page).getByRole('button', { name: 'No' });
+    await expect(no).toHaveClass(/p-button-secondary/);
+    await expect(confirmDialog(page).getByRole('button', { name: 'Yes' })).not.toHaveClass(/p-button-secondary/);
+    await no.click();
   });
 
   test('fits a phone: the grid scrolls sideways inside its card', async ({ page, signIn }) => {

@@ -398,4 +398,81 @@ test.describe('shift editor', () => {
     await expect(editor(page).getByTestId('shift-notes')).toHaveValue('');
     expect(writes).toHaveLength(0);
   });
+
+  const pickers = [
+    { name: 'the role drop-down', open: (page: Page) => editor(page).getByTestId('role-select').click(), overlay: '.p-select-overlay' },
+    {
+      name: 'the start time picker',
+      open: (page: Page) => editor(page).getByTestId('shift-start').locator('.pi-clock').click(),
+      overlay: '.p-datepicker-panel',
+    },
+  ];
+  for (const { name, open, overlay } of pickers) {
+    test(`Escape in ${name} closes only it and keeps the editor with what was typed`, async ({ page, signIn }) => {
+      const writes = recordWrites(page);
+      await openNextWeek(page, signIn);
+      await addShift(page, ALEX, 0);
+      await editor(page).getByTestId('shift-notes').fill('kept');
+      await open(page);
+      await expect(page.locator(overlay)).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.locator(overlay)).toHaveCount(0);
+      await page.waitForTimeout(300);
+      await expect(editor(page)).toBeVisible();
+      await expect(editor(page).getByTestId('shift-notes')).toHaveValue('kept');
+      // The next Escape, with nothing open, closes the editor without a write.
+      await editor(page).getByTestId('shift-notes').focus();
+      await page.keyboard.press('Escape');
+      await expect(editor(page)).toHaveCount(0);
+      expect(writes).toHaveLength(0);
+    });
+  }
+
+  test('Enter in the role dialog never saves the shift behind it; Escape there keeps the editor', async ({ page, signIn }) => {
+    const writes = recordWrites(page);
+    await openNextWeek(page, signIn);
+    await addShift(page, ALEX, 0);
+    await editor(page).getByTestId('add-role').click();
+    const name = roleDialog(page).getByTestId('role-name');
+    await expect(name).toBeVisible();
+    await name.fill('Unsaved role');
+    await name.press('Enter');
+    await page.waitForTimeout(400);
+    expect(writes.filter((w) => w.path.startsWith('shift/'))).toHaveLength(0);
+    await expect(editor(page)).toBeVisible();
+    await name.press('Escape');
+    await expect(roleDialog(page)).toBeHidden();
+    await page.waitForTimeout(300);
+    await expect(editor(page)).toBeVisible();
+    expect(writes.filter((w) => w.path.startsWith('shift/'))).toHaveLength(0);
+  });
+
+  test('a role save that fails without an envelope says so and keeps the dialog', async ({ page, signIn, standIn }) => {
+    await openNextWeek(page, signIn);
+    await addShift(page, ALEX, 0);
+    await editor(page).getByTestId('add-role').click();
+    await roleDialog(page).getByTestId('role-name').fill('Runner');
+    await standIn.fault('role/save', 'not-json');
+    await roleDialog(page).getByTestId('role-save').click();
+    await expect(notice(page, "The server's reply could not be read.")).toBeVisible();
+    await expect(roleDialog(page).getByTestId('role-name')).toHaveValue('Runner');
+  });
+
+  test('at 390 pixels the heading and the role drop-down stay readable', async ({ page, signIn }) => {
+    await page.setViewportSize({ width: 390, height: 800 });
+    await openNextWeek(page, signIn);
+    const target = cell(page, ALEX, 0);
+    await target.focus();
+    await target.getByRole('button', { name: 'Add shift' }).click();
+    await editorReady(page);
+    for (const part of [editor(page).locator('#shift-editor-title'), editor(page).getByTestId('role-select')]) {
+      const box = (await part.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+      const clipped = await part.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+      expect(clipped).toBe(false);
+    }
+    expect((await editor(page).getByTestId('role-select').boundingBox())!.width).toBeGreaterThan(150);
+    await page.screenshot({ path: `${SCREENS}/shift-editor-390.png` });
+  });
 });

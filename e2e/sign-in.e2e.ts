@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 const HOME = /#\/home\/?$/;
@@ -35,16 +35,34 @@ test.describe('password sign-in', () => {
     expect(await page.evaluate(() => localStorage.getItem('access_token'))).toBeNull();
   });
 
-  test('a failed sign-in request shows its message without a title', async ({ page, standIn }) => {
-    await standIn.fault('auth/login', 'http500');
-    await page.goto('/#/');
-    await fillSignIn(page, 'emma.lopez@harbor.example', 'demo1234');
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    const shown = notice(page, /Http failure response/);
-    await expect(shown).toBeVisible();
-    await expect(shown.locator('.notice-title')).toHaveCount(0);
-    await expect(page).toHaveURL(/#\/$/);
-  });
+  const PASSWORD = 'Secret-pass-77';
+  const failures = [
+    { name: 'no server', text: 'The server could not be reached.', answer: (route: Route) => route.abort('connectionrefused') },
+    { name: 'an HTTP 500 without an envelope', text: 'The server answered with an error (HTTP 500).', answer: (route: Route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal Server Error</h1>' }) },
+    { name: 'a reply that is no JSON', text: "The server's reply could not be read.", answer: (route: Route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>maintenance</html>' }) },
+    { name: 'a refusal with an envelope (HTTP 429)', text: 'Too many sign-in attempts.', answer: (route: Route) => route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ Status: false, Message: 'Too many sign-in attempts.', Data: null }) }) },
+  ];
+  for (const { name, text, answer } of failures) {
+    test(`a failed sign-in with ${name} shows a plain sentence without a title and never the password`, async ({ page }) => {
+      const logged: string[] = [];
+      page.on('console', (m) => logged.push(m.text()));
+      page.on('pageerror', (e) => logged.push(String(e)));
+      await page.route('**/api/v1/auth/login?**', answer);
+      await page.goto('/#/');
+      await fillSignIn(page, 'emma.lopez@harbor.example', PASSWORD);
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      const shown = notice(page, text);
+      await expect(shown).toBeVisible();
+      await expect(shown.locator('.notice-detail')).toHaveText(text);
+      await expect(shown.locator('.notice-title')).toHaveCount(0);
+      await expect(page).toHaveURL(/#\/$/);
+      const notices = await page.locator('.app-toast').innerText();
+      for (const seen of [notices, ...logged]) {
+        expect(seen).not.toContain(PASSWORD);
+        expect(seen).not.toContain('password=');
+      }
+    });
+  }
 
   for (const field of ['#profilename', '#profilelastname']) {
     test(`Enter in ${field} signs in`, async ({ page }) => {
@@ -95,6 +113,14 @@ test.describe('hand-over sign-in', () => {
     // The usual ten seconds, not the one second of the password sign-in.
     await page.waitForTimeout(2000);
     await expect(shown).toBeVisible();
+  });
+
+  test('a hand-over address opened while the sign-in page shows signs in', async ({ page }) => {
+    await page.goto('/#/');
+    await expect(page.locator('#profilename')).toBeVisible();
+    await page.goto('/#/?user=manager@harbor.example&login_token=handover-demo-token');
+    await expect(page).toHaveURL(HOME);
+    expect(await page.evaluate(() => localStorage.getItem('tovra'))).toBe('1');
   });
 
   test('a user without a hand-over token does nothing', async ({ page }) => {
@@ -187,8 +213,22 @@ test.describe('password recovery and change', () => {
 
   const recoveryCases = [
     { name: 'a refusal', email: EMAIL, fault: 'status-false' as const, text: 'Mail cannot be sent right now.' },
-    { name: 'a failed request', email: EMAIL, fault: 'http500' as const, text: /Http failure response/ },
+    { name: 'a failed request', email: EMAIL, fault: 'not-json' as const, text: "The server's reply could not be read." },
   ];
+  test('Enter sends the recovery form and the change form', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => r.method() === 'POST' && sent.push(new URL(r.url()).pathname));
+    await page.goto('/#/forgot');
+    await page.getByPlaceholder('E-MAIL').fill('nobody@harbor.example');
+    await page.getByPlaceholder('E-MAIL').press('Enter');
+    await expect(notice(page, 'Password reset mail sent.')).toBeVisible();
+    await page.goto('/#/reset-pass?hash=unknown');
+    await page.getByPlaceholder('E-MAIL').fill(EMAIL);
+    await page.getByPlaceholder('NEW PASSWORD').fill('Another-pass-9');
+    await page.getByPlaceholder('NEW PASSWORD').press('Enter');
+    await expect.poll(() => sent).toEqual(['/api/v1/user/forgot', '/api/v1/user/reset-password']);
+  });
+
   for (const { name, email, fault, text } of recoveryCases) {
     test(`recovery with ${name} shows an error titled Error`, async ({ page, standIn }) => {
       await standIn.fault('user/forgot', fault, { message: 'Mail cannot be sent right now.' });
@@ -210,7 +250,12 @@ test.describe('password recovery and change', () => {
     await expect(spinner).toBeVisible();
     const box = await spinner.boundingBox();
     expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([50, 50]);
-    await page.getByText('Back To Login').click();
+    // The page's own spinner only: no overlay covers the way back.
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('activity-overlay')).toHaveCount(0);
+    const since = Date.now();
+    await page.getByText('Back To Login').click({ timeout: 1500 });
     await expect(page.locator('#profilename')).toBeVisible();
+    expect(Date.now() - since).toBeLessThan(1500);
   });
 });

@@ -82,7 +82,7 @@ test.describe('startup wizard', () => {
     await standIn.fault('store/create', 'http500');
     await fillWizard(page);
     await page.getByRole('button', { name: 'Finish' }).click();
-    await expect(notice(page, /Http failure response/).locator('.notice-title')).toHaveText('Error');
+    await expect(notice(page, 'Simulated failure.').locator('.notice-title')).toHaveText('Error');
     await expect(page.locator('p-progress-spinner')).toHaveCount(0);
     await expect(page.locator('#employee-name-1')).toHaveValue('Ida Park');
     await standIn.clearFaults();

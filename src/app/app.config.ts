@@ -1,11 +1,12 @@
 import { provideHttpClient, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { MessageService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
 import { routes } from './app.routes';
 import { requestSteps } from './http-steps';
+import { QuietErrorHandler } from './quiet-error-handler';
 import { AppTheme } from './theme';
 
 export const appConfig: ApplicationConfig = {
@@ -17,5 +18,6 @@ export const appConfig: ApplicationConfig = {
     provideAnimationsAsync(),
     providePrimeNG({ theme: { preset: AppTheme, options: { darkModeSelector: false } }, ripple: false }),
     MessageService,
+    { provide: ErrorHandler, useClass: QuietErrorHandler },
   ],
 };

@@ -1,9 +1,13 @@
 import { HttpClient, HttpParams, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { MessageService } from 'primeng/api';
 import { TimeoutError } from 'rxjs';
-import { ActivityService } from '@core/activity/activity.service';
+import { ActivityService, QUIET_REQUEST } from '@core/activity/activity.service';
+import { HttpContext } from '@angular/common/http';
 import { requestSteps } from './http-steps';
+import { SESSION_ENDED_TEXT } from './session-end';
 
 describe('request steps', () => {
   let http: HttpClient;
@@ -13,7 +17,7 @@ describe('request steps', () => {
     localStorage.clear();
     document.cookie = 'XSRF-TOKEN=; expires=Thu, 01 Jan 1970 00:00:00 GMT';
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(withInterceptors(requestSteps)), provideHttpClientTesting()],
+      providers: [provideHttpClient(withInterceptors(requestSteps)), provideHttpClientTesting(), provideRouter([]), MessageService],
     });
     http = TestBed.inject(HttpClient);
     backend = TestBed.inject(HttpTestingController);
@@ -84,5 +88,61 @@ describe('request steps', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a quiet request is not counted for the overlay', () => {
+    const started = vi.spyOn(TestBed.inject(ActivityService), 'requestStarted');
+    http.post('/api/v1/user/forgot', '{}', { context: new HttpContext().set(QUIET_REQUEST, true) }).subscribe();
+    backend.expectOne('/api/v1/user/forgot').flush({});
+    expect(started).not.toHaveBeenCalled();
+  });
+
+  describe('a rejected token', () => {
+    function setupSession() {
+      localStorage.setItem('access_token', 'tok');
+      localStorage.setItem('current_store', '{"ID":3}');
+      const shown = vi.spyOn(TestBed.inject(MessageService), 'add');
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl').mockResolvedValue(true);
+      const errors: unknown[] = [];
+      const send = (url: string) => http.get(url).subscribe({ error: (e) => errors.push(e) });
+      return { shown, navigate, errors, send };
+    }
+
+    it('ends the session once however many requests fail together, and each caller still gets its error', () => {
+      const { shown, navigate, errors, send } = setupSession();
+      send('/api/v1/shift/list');
+      send('/api/v1/role/list');
+      for (const url of ['/api/v1/shift/list', '/api/v1/role/list']) {
+        backend.expectOne(url).flush({ Status: false, Message: 'Token expired.' }, { status: 401, statusText: 'Unauthorized' });
+      }
+      expect(errors).toHaveLength(2);
+      expect(localStorage.getItem('access_token')).toBeNull();
+      expect(localStorage.getItem('current_store')).toBeNull();
+      expect(shown).toHaveBeenCalledTimes(1);
+      expect(shown.mock.calls[0][0]).toMatchObject({ severity: 'error', detail: SESSION_ENDED_TEXT });
+      expect(navigate).toHaveBeenCalledExactlyOnceWith('/');
+    });
+
+    it.each([
+      { name: 'a failed sign-in', url: '/api/v1/auth/login?username=a&password=b', status: 401 },
+      { name: 'another error status', url: '/api/v1/shift/list', status: 403 },
+      { name: 'the back office', url: '/backoffice/languages', status: 401 },
+    ])('leaves the session alone for $name', ({ url, status }) => {
+      const { shown, navigate, send } = setupSession();
+      send(url);
+      backend.expectOne(url).flush(null, { status, statusText: 'No' });
+      expect(localStorage.getItem('access_token')).toBe('tok');
+      expect(shown).not.toHaveBeenCalled();
+      expect(navigate).not.toHaveBeenCalled();
+    });
+
+    it('a late 401 of a request sent with an earlier token leaves the new session alone', () => {
+      const { shown, send } = setupSession();
+      send('/api/v1/shift/list');
+      localStorage.setItem('access_token', 'newer');
+      backend.expectOne('/api/v1/shift/list').flush(null, { status: 401, statusText: 'Unauthorized' });
+      expect(localStorage.getItem('access_token')).toBe('newer');
+      expect(shown).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,7 +1,9 @@
-import { HttpInterceptorFn } from '@angular/common/http';
-import { inject } from '@angular/core';
-import { finalize, timeout } from 'rxjs';
-import { ActivityService } from '@core/activity/activity.service';
+import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import { Injector, inject } from '@angular/core';
+import { catchError, finalize, throwError, timeout } from 'rxjs';
+import { ActivityService, QUIET_REQUEST } from '@core/activity/activity.service';
+import { markSessionEnded } from '@core/failure-text';
+import { SessionEndService } from './session-end';
 import { API_URL, REQUEST_TIMEOUT_MS, STORE_HEADER } from '@core/settings';
 
 // The chain of request steps, in order. Back-office requests bypass the chain entirely.
@@ -43,6 +45,7 @@ export const accessTokenStep: HttpInterceptorFn = (req, next) => {
 
 /** 3. Request-activity counter that drives the overlay. */
 export const activityStep: HttpInterceptorFn = (req, next) => {
+  if (req.context.get(QUIET_REQUEST)) return next(req);
   const activity = inject(ActivityService);
   activity.requestStarted();
   return next(req).pipe(finalize(() => activity.requestEnded()));
@@ -83,6 +86,26 @@ export function timeoutStep(ms: number): HttpInterceptorFn {
   return (req, next) => next(req).pipe(timeout(ms));
 }
 
+/**
+ * 8. A token the scheduling server rejects (HTTP 401) ends the session; the sign-in requests
+ * answer 401 for wrong credentials and are left to their page.
+ */
+export const sessionEndStep: HttpInterceptorFn = (req, next) => {
+  if (!isSchedulingRequest(req.url) || req.url.startsWith(API_URL + 'auth/')) return next(req);
+  const injector = inject(Injector);
+  const token = req.headers.get('Authorization')?.replace(/^Bearer /, '') ?? null;
+  return next(req).pipe(
+    catchError((error: unknown) => {
+      if (error instanceof HttpErrorResponse && error.status === 401) {
+        markSessionEnded(error);
+        // Looked up only when needed, so the chain also runs where no router exists.
+        injector.get(SessionEndService).end(token);
+      }
+      return throwError(() => error);
+    }),
+  );
+};
+
 export const requestSteps: HttpInterceptorFn[] = [
   xsrfStep,
   accessTokenStep,
@@ -91,4 +114,5 @@ export const requestSteps: HttpInterceptorFn[] = [
   jsonBodyStep,
   acceptJsonStep,
   timeoutStep(REQUEST_TIMEOUT_MS),
+  sessionEndStep,
 ];

@@ -1,4 +1,4 @@
-import { HttpClient, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { API_URL } from './settings';
@@ -51,8 +51,8 @@ export class ApiService {
     return this.http.delete<ApiResponse<T>>(buildUrl(this.apiUrl, path, params));
   }
 
-  postCall<T = any>(path: string, body: RequestBody): Observable<ApiResponse<T>> {
-    return this.http.post<ApiResponse<T>>(this.apiUrl + path, toBody(body));
+  postCall<T = any>(path: string, body: RequestBody, context?: HttpContext): Observable<ApiResponse<T>> {
+    return this.http.post<ApiResponse<T>>(this.apiUrl + path, toBody(body), context ? { context } : {});
   }
 
   putCall<T = any>(path: string, body: RequestBody): Observable<ApiResponse<T>> {

@@ -132,10 +132,3 @@ export function validateEmail(value: unknown): boolean {
   if (value === null || value === undefined) return false;
   return EMAIL_RULE.test(String(value));
 }
-
-/** The text of a failed request or a thrown error, for a notice. */
-export function failureMessage(error: unknown): string {
-  const failure = error as { error?: { Message?: unknown }; message?: unknown } | null;
-  const text = failure?.error?.Message || failure?.message;
-  return text ? String(text) : String(error);
-}

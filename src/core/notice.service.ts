@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { MessageService } from 'primeng/api';
+import { endedSession, failureText } from './failure-text';
 import { NOTICE_OPTIONS } from './settings';
 
 export type NoticeKind = 'success' | 'info' | 'warn' | 'error';
@@ -22,6 +23,15 @@ export class NoticeService {
 
   error(text: string, title?: string, life?: number): void {
     this.show('error', text, title, life);
+  }
+
+  /**
+   * The error notice of a request that failed without an envelope to show: a plain sentence.
+   * A rejected token has its own notice, so it shows nothing here.
+   */
+  failure(error: unknown, title?: string, life?: number): void {
+    if (endedSession(error)) return;
+    this.error(failureText(error), title, life);
   }
 
   success(text: string, title?: string, life?: number): void {

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ConfirmationService } from 'primeng/api';
@@ -180,7 +181,7 @@ describe('EmployeesComponent', () => {
 
     it.each([
       ['refused', () => Promise.resolve({ Status: false, Message: 'You are not allowed to change employees.' }), 'You are not allowed to change employees.'],
-      ['failed', () => Promise.reject(new Error('Http failure response: 500')), 'Http failure response: 500'],
+      ['failed', () => Promise.reject(new HttpErrorResponse({ status: 500 })), 'The server answered with an error (HTTP 500).'],
     ])('a %s role removal puts the chip back at its place with the message', async (_name, reply, message) => {
       const { component, roles, notice } = opened();
       roles.deletePreDefinedRole.mockImplementation(reply);

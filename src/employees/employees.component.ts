@@ -1,4 +1,5 @@
 import { DatePipe } from '@angular/common';
+import { failureText } from '@core/failure-text';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -16,7 +17,7 @@ import { RoleService } from '@core/clients/role.service';
 import { StoreService } from '@core/clients/store.service';
 import { TimeOffService } from '@core/clients/time-off.service';
 import { AccessLevel, PayrollType, TimeOffPeriod } from '@core/enums';
-import { failureMessage, fullName } from '@core/helpers';
+import { fullName } from '@core/helpers';
 import { LangPipe } from '@core/lang.pipe';
 import { MailboxMessage, PreDefinedRole, Role, RoleGroupEntry, Store, TimeOff, User, UserAttribute } from '@core/models';
 import { NoticeService } from '@core/notice.service';
@@ -196,7 +197,7 @@ export class EmployeesComponent implements OnInit, OnDestroy {
     this.roleService
       .getRoleList()
       .then((roles) => (this.roles = roles))
-      .catch((error) => console.error(error));
+      .catch((error) => console.error(failureText(error)));
     this.clearPassword();
     this.selectedStore = this.app.getCurrentStore();
     this.buildOptions();
@@ -291,7 +292,7 @@ export class EmployeesComponent implements OnInit, OnDestroy {
       .then((record) => {
         if (record) this.getEditDialog(record);
       })
-      .catch((error) => console.error(error));
+      .catch((error) => console.error(failureText(error)));
   }
 
   getEditDialog(record: User): void {
@@ -360,7 +361,7 @@ export class EmployeesComponent implements OnInit, OnDestroy {
             this.displayDialog = false;
             void this.fillEmployeeData();
           },
-          error: (error) => console.error(error),
+          error: (error) => console.error(failureText(error)),
         });
       },
     });
@@ -409,7 +410,7 @@ export class EmployeesComponent implements OnInit, OnDestroy {
       .then((roles) => {
         if (Array.isArray(roles)) this.preDefinedroles = this.filterPreDefinedRoles(search.query ?? '', roles);
       })
-      .catch((error) => console.error(error));
+      .catch((error) => console.error(failureText(error)));
   }
 
   filterPreDefinedRoles(query: string, roles: Role[]): PreDefinedRole[] {
@@ -435,7 +436,7 @@ export class EmployeesComponent implements OnInit, OnDestroy {
       .then((list) => {
         if (Array.isArray(list)) this.roles = this.filterRoles(event.query ?? '', list);
       })
-      .catch((error) => console.error(error));
+      .catch((error) => console.error(failureText(error)));
   }
 
   filterRoles(query: string, list: Role[]): Role[] {
@@ -497,7 +498,7 @@ export class EmployeesComponent implements OnInit, OnDestroy {
       .then((answer) => {
         if (answer?.Status !== true) refused(answer?.Message ?? '');
       })
-      .catch((error) => refused(failureMessage(error)));
+      .catch((error) => refused(failureText(error)));
   }
 
   clearPassword(): void {
@@ -516,7 +517,7 @@ export class EmployeesComponent implements OnInit, OnDestroy {
         this.toastService.success(this.app.lang.transform(key, text), 'Success');
         then();
       },
-      error: (error) => console.error(error),
+      error: (error) => console.error(failureText(error)),
     });
   }
 
@@ -529,7 +530,7 @@ export class EmployeesComponent implements OnInit, OnDestroy {
       return await this.employeesService.getEmployeesData();
     } catch (error) {
       // A failed load leaves the table as it was.
-      console.error(error);
+      console.error(failureText(error));
       return null;
     }
   }

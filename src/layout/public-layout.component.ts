@@ -16,6 +16,7 @@ import { MessageCounts, Role, Store, User } from '@core/models';
 import { ObjectStoreService } from '@core/object-store.service';
 import { DEFAULT_LANG_ID, IS_DEALER, STATIC_URL } from '@core/settings';
 import { TranslationService } from '@core/translation.service';
+import { failureText } from '@core/failure-text';
 import { fullName, initials } from '@core/helpers';
 
 export const ADMIN_LEVELS: readonly number[] = [AccessLevel.SysAdmin, AccessLevel.Supervisor];
@@ -135,7 +136,7 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.getFavicon();
-    this.preloadData().catch((error) => console.error(error));
+    this.preloadData().catch((error) => console.error(failureText(error)));
     this.subscriptions.add(
       this.dataService.storeData.subscribe((store) => {
         if (store && Number(store.ID) > 0) this.setStoreLocalData(store);
@@ -156,8 +157,8 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   /** Loads the user, the roles and the counts; completes when the counts are published. */
   async preloadData(): Promise<void> {
     if (!localStorage.getItem('access_token')) return;
-    this.getMy().catch((error) => console.error(error));
-    this.getRoleData().catch((error) => console.error(error));
+    this.getMy().catch((error) => console.error(failureText(error)));
+    this.getRoleData().catch((error) => console.error(failureText(error)));
     await this.messageDataService.getMessageCounts();
   }
 
@@ -222,7 +223,7 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
     this.objectStore.removeItem('template').catch(() => undefined);
     this.dataService.updateStoreData(store);
     void this.router.navigate(['/home']);
-    this.preloadData().catch((error) => console.error(error));
+    this.preloadData().catch((error) => console.error(failureText(error)));
   }
 
   logout(): void {
@@ -250,6 +251,74 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   /** Toggles the highlight of a profile-menu entry. */
   toggleActiveMenu(id: string): void {
     this.activeMenuId = this.activeMenuId === id ? null : id;
+  }
+
+  toggleList(kind: ListKind, event: MouseEvent): void {
+    const open = !this.isListOpen(kind);
+    this.setListOpen(kind, open);
+    // Opened by a key (a click without a pointer position): the list takes the focus.
+    if (open && event.detail === 0) this.focusEntry(event.currentTarget as HTMLElement, 'first');
+  }
+
+  /** Keys of a header list: arrows open it and move within it, Escape closes it, Space chooses. */
+  onListKey(event: KeyboardEvent, kind: ListKind): void {
+    const host = event.currentTarget as HTMLElement;
+    const entries = listEntries(host);
+    const at = entries.indexOf(this.document.activeElement as HTMLElement);
+    const move = (to: number) => {
+      event.preventDefault();
+      entries[(to + entries.length) % entries.length]?.focus();
+    };
+    switch (event.key) {
+      case 'ArrowDown':
+      case 'ArrowUp':
+        if (at >= 0) return move(at + (event.key === 'ArrowDown' ? 1 : -1));
+        event.preventDefault();
+        this.setListOpen(kind, true);
+        this.focusEntry(host, event.key === 'ArrowDown' ? 'first' : 'last');
+        return;
+      case 'Home':
+      case 'End':
+        if (at >= 0) move(event.key === 'Home' ? 0 : entries.length - 1);
+        return;
+      case ' ':
+        if (at >= 0) {
+          event.preventDefault();
+          entries[at].click();
+        }
+        return;
+      case 'Escape':
+        if (!this.isListOpen(kind)) return;
+        event.preventDefault();
+        this.setListOpen(kind, false);
+        host.querySelector<HTMLElement>('[aria-haspopup="menu"]')?.focus();
+        return;
+    }
+  }
+
+  /** The focus leaving a list and its head closes the list. */
+  onListFocusOut(event: FocusEvent, kind: ListKind): void {
+    const host = event.currentTarget as HTMLElement;
+    if (!host.contains(event.relatedTarget as Node | null)) this.setListOpen(kind, false);
+  }
+
+  private isListOpen(kind: ListKind): boolean {
+    return kind === 'store' ? this.storeListOpen : this.profileListOpen;
+  }
+
+  private setListOpen(kind: ListKind, open: boolean): void {
+    if (kind === 'store') this.storeListOpen = open;
+    else this.profileListOpen = open;
+  }
+
+  /** After the list has been drawn open, so that its entries can take the focus. */
+  private focusEntry(host: HTMLElement | null, which: 'first' | 'last'): void {
+    const item = host?.closest('.topbar-item') as HTMLElement | null;
+    setTimeout(() => {
+      const entries = item ? listEntries(item) : [];
+      const current = entries.find((entry) => entry.classList.contains('current'));
+      (which === 'first' ? (current ?? entries[0]) : entries[entries.length - 1])?.focus();
+    });
   }
 
   closeLists(event?: Event): void {
@@ -294,6 +363,12 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
       this.translate.getTranslation(languageId).then(done, done);
     });
   }
+}
+
+type ListKind = 'store' | 'profile';
+
+function listEntries(host: HTMLElement): HTMLElement[] {
+  return Array.from(host.querySelectorAll<HTMLElement>('.topbar-list [role="menuitem"]'));
 }
 
 function never(): boolean {

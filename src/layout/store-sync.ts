@@ -1,4 +1,5 @@
 import { StoreService } from '@core/clients/store.service';
+import { failureText } from '@core/failure-text';
 import type { PublicLayoutComponent } from './public-layout.component';
 
 /** Turns the frame's sync banner on while the selected store is synchronised with the back office. */
@@ -8,5 +9,5 @@ export function showStoreSync(app: PublicLayoutComponent, storeService: StoreSer
     .then((reply) => {
       if (reply?.Status === true) app.showtovraSync = reply.Data;
     })
-    .catch((error) => console.error(error));
+    .catch((error) => console.error(failureText(error)));
 }

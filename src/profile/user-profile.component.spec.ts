@@ -1,3 +1,4 @@
+import { failureText } from '@core/failure-text';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -34,7 +35,9 @@ async function render(fixture: { detectChanges(): void; whenStable(): Promise<un
 }
 
 async function setup() {
-  const notice = { success: vi.fn(), warning: vi.fn(), error: vi.fn() };
+  const notice = { success: vi.fn(), warning: vi.fn(), error: vi.fn(), failure: vi.fn() };
+  // Failures go through the real wording.
+  notice.failure.mockImplementation((error: unknown, title?: string) => notice.error(failureText(error), title));
   TestBed.configureTestingModule({
     imports: [UserProfileComponent],
     providers: [provideNoopAnimations(), providePrimeNG({}), provideHttpClient(), provideHttpClientTesting(), MessageService],
@@ -90,7 +93,7 @@ describe('UserProfileComponent', () => {
     const saving = page.porfileUpdateSave();
     http.expectOne('/api/v1//user/update_profile').flush('down', { status: 500, statusText: 'Server Error' });
     await saving;
-    expect(notice.error).toHaveBeenCalledWith(expect.stringContaining('500'), 'Error');
+    expect(notice.error).toHaveBeenCalledWith('The server answered with an error (HTTP 500).', 'Error');
     expect(page.userProfileData.FirstName).toBe('Emma');
   });
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { failureText } from '@core/failure-text';
 import { FormsModule } from '@angular/forms';
 import { ButtonModule } from 'primeng/button';
 import { CheckboxModule } from 'primeng/checkbox';
@@ -7,7 +8,7 @@ import { KeyFilterModule } from 'primeng/keyfilter';
 import { SelectModule } from 'primeng/select';
 import { ApiService } from '@core/api.service';
 import { NotificationGrid, ProfileService } from '@core/clients/profile.service';
-import { failureMessage, validateEmail } from '@core/helpers';
+import { validateEmail } from '@core/helpers';
 import { LangPipe } from '@core/lang.pipe';
 import { UserProfile } from '@core/models';
 import { NoticeService } from '@core/notice.service';
@@ -55,7 +56,7 @@ export class UserProfileComponent implements OnInit {
       this.notificationItems = this.fillUserProfileAttributes(profile, true);
       this.userProfileData = profile;
     } catch (error) {
-      console.error(error);
+      console.error(failureText(error));
     }
     this.cdr.markForCheck();
   }
@@ -86,14 +87,14 @@ export class UserProfileComponent implements OnInit {
       if (reply?.Status === true) {
         const language = reply.Data?.Profile?.Language || DEFAULT_LANG_ID;
         // The profile is saved whether or not its texts arrive.
-        await this.translate.getTranslation(language).catch((error) => console.error(error));
+        await this.translate.getTranslation(language).catch((error) => console.error(failureText(error)));
         this.toastService.success(this.lang.transform('profileUpdated', 'Profile updated'), 'Success');
         await this.getProfileData();
       } else {
         this.toastService.error(this.lang.transform('profileUpdatedFailed', 'Profile update failed') + (reply?.Message ?? ''), 'Error');
       }
     } catch (error) {
-      this.toastService.error(failureMessage(error), 'Error');
+      this.toastService.failure(error, 'Error');
     }
     this.cdr.markForCheck();
   }

@@ -1,4 +1,4 @@
-import { PDF_DEFAULTS, PdfSlice, pdfScale, pdfSlices, pdfStripHeight } from './schedule-pdf';
+import { PDF_DEFAULTS, PdfSlice, pdfScale, pdfSlices, pdfStripHeight, pdfBands, rowsOfBand } from './schedule-pdf';
 
 const PAGE = PDF_DEFAULTS.pageHeightPt;
 const MARGIN = PDF_DEFAULTS.marginPt;
@@ -76,5 +76,39 @@ describe('pdfSlices', () => {
   it('gives no page for an empty picture', () => {
     expect(pdfSlices(0, 100)).toEqual([]);
     expect(pdfSlices(100, 0)).toEqual([]);
+  });
+});
+
+describe('pdfBands and rowsOfBand', () => {
+  // A head row ending at 100, then rows of 140 picture rows each.
+  const edges = [100, ...Array.from({ length: 40 }, (_, i) => 100 + 140 * (i + 1))];
+  const height = edges[edges.length - 1];
+  const slices = pdfSlices(2400, height, { rowEdges: edges, stripHeight: 100 });
+
+  it('covers every page once, in order, each band within the height cap', () => {
+    const bands = pdfBands(slices, 100, 4000);
+    expect(bands.flatMap((b) => b.slices)).toEqual(slices);
+    expect(bands.length).toBeGreaterThan(1);
+    for (const band of bands) {
+      const rows = band.slices.reduce((sum, s) => sum + s.height, band.withStrip ? 100 : 0);
+      expect(rows).toBeLessThanOrEqual(4000);
+      expect(band.top).toBe(band.slices[0].top);
+    }
+    expect(bands[0].withStrip).toBe(false);
+    expect(bands.slice(1).every((b) => b.withStrip)).toBe(true);
+  });
+
+  it('gives each table row to exactly one band, the head row to every band', () => {
+    const bands = pdfBands(slices, 100, 4000);
+    const picked = bands.map((band) => rowsOfBand(edges, 1, band));
+    for (const rows of picked) expect(rows[0]).toBe(0);
+    const bodyRows = picked.flatMap((rows) => rows.filter((i) => i > 0));
+    expect(bodyRows).toEqual(edges.slice(1).map((_, i) => i + 1));
+  });
+
+  it('one band holds everything when the cap allows', () => {
+    const bands = pdfBands(slices, 100, 1_000_000);
+    expect(bands).toHaveLength(1);
+    expect(rowsOfBand(edges, 1, bands[0])).toHaveLength(edges.length);
   });
 });

@@ -41,10 +41,11 @@ function setup() {
       replies.push(d);
       return d.promise;
     }),
+    getShiftListReply: vi.fn((from: string, to: string) => shiftService.getShiftList(from, to).then((Data) => ({ Status: true, Message: '', Data }))),
     publish: vi.fn(async (): Promise<unknown> => ({ Status: true })),
     delete: vi.fn(async (): Promise<unknown> => ({ Status: true })),
   };
-  const notice = { error: vi.fn(), success: vi.fn(), warning: vi.fn() };
+  const notice = { error: vi.fn(), failure: vi.fn(), success: vi.fn(), warning: vi.fn() };
   const confirmation = new ConfirmationService();
   // Every question is answered "Yes" at once.
   const confirm = vi.spyOn(confirmation, 'confirm').mockImplementation((c) => {
@@ -190,10 +191,11 @@ describe('SchedulerComponent', () => {
     await settle();
     expect(notice.error).toHaveBeenLastCalledWith('Closed');
 
-    shiftService.publish.mockRejectedValueOnce(new Error('Http failure'));
+    const failed = new Error('Http failure');
+    shiftService.publish.mockRejectedValueOnce(failed);
     page.publishShifts();
     await settle();
-    expect(notice.error).toHaveBeenLastCalledWith('Http failure');
+    expect(notice.failure).toHaveBeenLastCalledWith(failed);
   });
 
   it('deletes after the question that fits the shift, and keeps the dialog on a refusal', async () => {

@@ -15,8 +15,9 @@ import { FormsModule } from '@angular/forms';
 import { ConfirmationService } from 'primeng/api';
 import { ButtonModule } from 'primeng/button';
 import { ConfirmDialogModule } from 'primeng/confirmdialog';
-import { DialogModule } from 'primeng/dialog';
+import { Dialog, DialogModule } from 'primeng/dialog';
 import { MultiSelectModule } from 'primeng/multiselect';
+import { PaginatorModule } from 'primeng/paginator';
 import { TableModule } from 'primeng/table';
 import { TabsModule } from 'primeng/tabs';
 import { TooltipModule } from 'primeng/tooltip';
@@ -26,7 +27,9 @@ import dayjs, { type Dayjs } from '../core/dayjs';
 import { DAY_FORMAT, shiftMinutes } from '../core/helpers';
 import { LangPipe } from '../core/lang.pipe';
 import { Role, Shift, Store, StoreHoliday, User, WeekDayShifts } from '../core/models';
+import { failureText } from '../core/failure-text';
 import { NoticeService } from '../core/notice.service';
+import { QuestionDialogDirective, askQuestion, keepFocus } from '../core/question';
 import { ObjectStoreService } from '../core/object-store.service';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { DurationPipe } from '../core/pipes/duration.pipe';
@@ -52,11 +55,13 @@ export class ShiftCount {
     FormsModule,
     TableModule,
     MultiSelectModule,
+    PaginatorModule,
     ButtonModule,
     TooltipModule,
     DialogModule,
     TabsModule,
     ConfirmDialogModule,
+    QuestionDialogDirective,
     LangPipe,
     DateFormatPipe,
     TimeFormatPipe,
@@ -108,7 +113,15 @@ export class SchedulerComponent implements OnInit, OnDestroy {
 
   /** What the grid draws, worked out once per load. */
   heads: HeadView[] = [];
+  /** The rows the filter lets through, in the week's order. */
   rows: RowView[] = [];
+  /** The rows in the table: those of the shown page and those drawn before, hidden. */
+  drawnRows: RowView[] = [];
+  shownRows = new Set<RowView>();
+  first = 0;
+  pageSize = 10;
+  private allRows: RowView[] = [];
+  private keptRows = new Set<RowView>();
   weekText = '';
   currency = 'USD';
   timeFormat = 'LT';
@@ -121,6 +134,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
 
   @ViewChild(SchedulerShiftComponent) shiftEditor?: SchedulerShiftComponent;
   @ViewChild('grid', { static: true }) grid?: ElementRef<HTMLElement>;
+  @ViewChild('multipleDialog', { static: true }) multipleDialog?: Dialog;
 
   private rowMap = new Map<User, RowView>();
   private rowById = new Map<string, RowView>();
@@ -128,10 +142,14 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   /** Only the reply of the latest week request fills the grid. */
   private weekRequest = 0;
   private readonly subscriptions = new Subscription();
+  /** Puts the focus back where it was when a dialog of the page opened. */
+  private giveFocusBack: (() => void) | null = null;
 
   readonly trackRow = (_: number, row: RowView) => row.user.ID ?? row;
 
   ngOnInit(): void {
+    // The list of a day has no title bar: its first line names it.
+    if (this.multipleDialog) this.multipleDialog.ariaLabelledBy = 'multiple-shift-title';
     this.refreshRoles();
     this.selectedStore = this.app.getCurrentStore();
     this.takeStoreDisplay();
@@ -168,15 +186,24 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     if (!grid) return;
     const over = (event: Event) => this.pointAt(event.target as Element | null);
     const leave = () => this.setHover(null, null, null);
+    // The keyboard shows a cell's buttons and a row's warnings as the pointer does.
+    const focused = (event: Event) => this.pointAt(event.target as Element | null);
+    const blurred = (event: FocusEvent) => {
+      if (!grid.contains(event.relatedTarget as Node | null)) this.setHover(null, null, null);
+    };
     const scrolled = () => this.warningRow && this.setHover(this.hoverRow, this.hoverCell, null);
     this.zone.runOutsideAngular(() => {
       grid.addEventListener('mouseover', over);
       grid.addEventListener('mouseleave', leave);
+      grid.addEventListener('focusin', focused);
+      grid.addEventListener('focusout', blurred);
       window.addEventListener('scroll', scrolled, true);
     });
     this.unlisten.push(
       () => grid.removeEventListener('mouseover', over),
       () => grid.removeEventListener('mouseleave', leave),
+      () => grid.removeEventListener('focusin', focused),
+      () => grid.removeEventListener('focusout', blurred),
       () => window.removeEventListener('scroll', scrolled, true),
     );
   }
@@ -209,7 +236,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   }
 
   private refreshRoles(): void {
-    this.app.getRoleData()?.catch?.((error: unknown) => console.error(error));
+    this.app.getRoleData()?.catch?.((error: unknown) => console.error(failureText(error)));
   }
 
   private takeStoreDisplay(): void {
@@ -263,13 +290,20 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     const request = ++this.weekRequest;
     const weeks = this.weeks;
     let list: User[] | undefined;
+    let refusal: string | null = null;
+    let failure: unknown = null;
     try {
-      list = await this.shiftService.getShiftList(this.from_date.format(DAY_FORMAT), this.to_date.format(DAY_FORMAT));
+      const reply = await this.shiftService.getShiftListReply(this.from_date.format(DAY_FORMAT), this.to_date.format(DAY_FORMAT));
+      if (reply?.Status === false) refusal = reply.Message;
+      list = reply?.Data;
     } catch (error) {
-      console.error(error);
+      failure = error;
       list = undefined;
     }
     if (request !== this.weekRequest) return;
+    // An empty grid alone would read as a week without shifts.
+    if (refusal !== null) this.toastService.error(refusal, 'Error');
+    else if (failure) this.toastService.failure(failure, 'Error');
     mark('week-reply');
     const totals = week.totalWeek(list, weeks, this.selectedStore, this.selectedRoles);
     this.userListTemp = totals.userListTemp;
@@ -285,6 +319,8 @@ export class SchedulerComponent implements OnInit, OnDestroy {
       currency: this.currency,
     });
     this.rowById = new Map([...this.rowMap.values()].map((r) => [String(r.user.ID), r]));
+    this.allRows = this.userListTemp.map((u) => this.rowMap.get(u)).filter((r): r is RowView => !!r);
+    this.keptRows = new Set();
     this.setRows(totals.userList);
     this.markPainted('week-painted');
   }
@@ -296,17 +332,47 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   filterUser(selection: string[] | null | undefined): void {
     mark('filter-start');
     this.selectedRoles = Array.isArray(selection) ? selection : [];
+    this.first = 0;
     this.setRows(week.filterUser(this.selectedRoles, this.userListTemp));
     this.markPainted('filter-painted');
+  }
+
+  /** A page or page size chosen in the paginator. */
+  onPage(event: { first?: number; rows?: number }): void {
+    this.first = event.first ?? 0;
+    this.pageSize = event.rows ?? this.pageSize;
+    this.drawRows();
   }
 
   private setRows(users: User[]): void {
     this.userList = users;
     this.rows = users.map((u) => this.rowMap.get(u)).filter((r): r is RowView => !!r);
+    if (this.first >= this.rows.length) this.first = 0;
+    this.drawRows();
+  }
+
+  /**
+   * The rows of the shown page (all rows while the PDF is made). A row once drawn stays drawn,
+   * only hidden, until the next week load: filtering and paging then show and hide rows
+   * instead of building them again.
+   */
+  private drawRows(): void {
+    const shown = this.schedulePagination ? this.rows.slice(this.first, this.first + this.pageSize) : this.rows;
+    this.shownRows = new Set(shown);
+    const before = this.keptRows.size;
+    for (const row of shown) this.keptRows.add(row);
+    // The table is handed a new list only when it gains rows; otherwise only classes change.
+    if (this.keptRows.size !== before || this.drawnRows.length !== this.keptRows.size) {
+      this.drawnRows = this.allRows.filter((row) => this.keptRows.has(row));
+    }
     this.hoverCell = null;
     this.hoverRow = null;
     this.warningRow = null;
     this.cdr.markForCheck();
+    // A cell that keeps the focus over a reload keeps its buttons, and the focus stays on them.
+    const grid = this.grid?.nativeElement;
+    const focused = document.activeElement;
+    if (grid && focused && grid.contains(focused)) this.pointAt(focused);
   }
 
   disabledDay(bucket: WeekDayShifts, employee: User): boolean {
@@ -348,6 +414,8 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     // The editor works on a copy, so a cancelled edit leaves the grid as it was.
     this.createShift = shift ? structuredClone(shift) : week.proposeShift(bucket, employee, this.selectedStore);
     this.shiftUser = employee;
+    // Opened from the list of a day, the focus goes back to the cell under that list.
+    if (!this.showShift && !this.multiple_shift) this.giveFocusBack = keepFocus();
     this.showShift = true;
     this.cdr.markForCheck();
   }
@@ -357,6 +425,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     this.hourlyShift = week.employeeShiftsByStart(shifts, employee);
     this.multipleShiftTotal = this.hourlyShift.reduce((sum, s) => sum + this.shiftTotalHours(s), 0);
     this.shiftUser = employee;
+    this.giveFocusBack = keepFocus();
     this.multiple_shift = true;
     this.cdr.markForCheck();
   }
@@ -364,6 +433,18 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   closeMultipleShift(): void {
     this.multiple_shift = false;
     this.cdr.markForCheck();
+    if (!this.showShift) this.takeFocusBack();
+  }
+
+  /** The list closed by its own close icon or Escape. */
+  onMultipleHidden(): void {
+    if (!this.showShift) this.takeFocusBack();
+  }
+
+  private takeFocusBack(): void {
+    const give = this.giveFocusBack;
+    this.giveFocusBack = null;
+    give?.();
   }
 
   deleteShift(_bucket: WeekDayShifts | null, shift: Shift, _employee?: User): void {
@@ -383,7 +464,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
         this.toastService.success(lang.transform('shiftDeleteSuccess', 'Shift deleted successfully'));
         this.initializeSchedulePageData(dayjs(shift.Day));
       } catch (error) {
-        console.error(error);
+        this.toastService.failure(error, 'Error');
       }
     });
   }
@@ -402,7 +483,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
         this.toastService.success(this.app.lang.transform('shiftPublished', 'Shift(s) published'));
         this.initializeSchedulePageData(this.currentDate);
       } catch (error) {
-        this.toastService.error(errorText(error));
+        this.toastService.failure(error);
       }
     });
   }
@@ -411,22 +492,26 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     if (Number(shift?.ID) > 0) this.initializeSchedulePageData(dayjs(shift?.Day));
     this.showShift = false;
     this.cdr.markForCheck();
+    if (!this.multiple_shift) this.takeFocusBack();
   }
 
   async download(): Promise<void> {
     this.showFooter = false;
     this.schedulePagination = false;
-    this.cdr.markForCheck();
+    this.drawRows();
     this.spinner.show();
     try {
       await new Promise((resolve) => setTimeout(resolve, 500));
       const element = document.getElementById('schedule');
-      if (element) await exportSchedulePdf(element, week.weekTitle(this.from_date, this.to_date, this.year));
+      const title = week.weekTitle(this.from_date, this.to_date, this.year);
+      // Outside Angular: the renderer's many timers and promises would each check the whole grid.
+      if (element) await this.zone.runOutsideAngular(() => exportSchedulePdf(element, title));
     } catch (error) {
-      console.error(error);
+      console.error(failureText(error));
     } finally {
       this.showFooter = true;
       this.schedulePagination = true;
+      this.drawRows();
       this.spinner.hide();
       this.cdr.markForCheck();
     }
@@ -437,14 +522,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   }
 
   private ask(message: string, accept: () => void): void {
-    this.confirmationService.confirm({
-      message,
-      header: 'Confirmation',
-      icon: 'pi pi-exclamation-triangle',
-      acceptLabel: 'Yes',
-      rejectLabel: 'No',
-      accept,
-    });
+    askQuestion(this.confirmationService, message, accept);
   }
 
   /** Marks the moment the browser can paint what the last change drew. */
@@ -460,9 +538,4 @@ function mark(name: string): void {
   if (typeof performance === 'undefined' || !performance.mark) return;
   performance.clearMarks(name);
   performance.mark(name);
-}
-
-function errorText(error: unknown): string {
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
 }

@@ -29,13 +29,18 @@ export class ShiftService {
 
   /** Only `Data`: the week's users with their shifts; a failed reply gives nothing. */
   async getShiftList(fromDate: string, toDate: string): Promise<User[]> {
-    const reply = await firstValueFrom(
+    const reply = await this.getShiftListReply(fromDate, toDate);
+    return reply?.Data;
+  }
+
+  /** The whole envelope of the week's list, for a caller that tells a refusal from an empty week. */
+  getShiftListReply(fromDate: string, toDate: string): Promise<ApiResponse<User[]>> {
+    return firstValueFrom(
       this.service.getCall<User[]>('shift/list', [
         ['from_date', fromDate],
         ['to_date', toDate],
       ]),
     );
-    return reply?.Data;
   }
 
   publish(fromDate: string, toDate: string): Promise<ApiResponse> {

@@ -202,7 +202,7 @@ describe('day tests and cells', () => {
     expect(liamMon).toMatchObject({ hours: 570, title: '3 shift', detail: formatMinutes(570) });
     expect(views.get(emma)!.cells[0]).toMatchObject({ title: 'Server (3 hrs 30 mins)', detail: '<09:00> - <13:00>' });
     // 90 of the 570 minutes are over the 8-hour day: 95 + 7.5
-    expect(views.get(liam)!.totals).toBe(`${formatMinutes(570)} / $102.5`);
+    expect(views.get(liam)!.totals).toBe(`${formatMinutes(570)} / $102.50`);
     expect(views.get(emma)!.cells[0].shifts.map((s) => s.Start)).toEqual(['09:00']);
     expect(views.get(emma)!.cells[2]).toMatchObject({ available: false, note: 'Dentist', holiday: true });
     expect(heads[2].tooltip).toBe('Founders Day');
@@ -240,7 +240,10 @@ describe('new shifts and the multiple-shift list', () => {
 describe('formatMoney', () => {
   it.each([
     [150, 'USD', '$150'],
-    [150.5, 'USD', '$150.5'],
+    [150.5, 'USD', '$150.50'],
+    [1080.5, 'USD', '$1,080.50'],
+    [99.999, 'USD', '$100'],
+    [-12.1, 'USD', '-$12.10'],
     [1234.567, 'USD', '$1,234.57'],
     [12, 'EUR', '€12'],
     [Number.NaN, 'USD', '$0'],

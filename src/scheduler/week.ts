@@ -308,26 +308,27 @@ export function rowViews(users: User[], weeks: WeekDayShifts[], heads: HeadView[
 
 const formatters = new Map<string, Intl.NumberFormat>();
 
-/** Money in the store's currency with its symbol and zero to two decimals. */
-export function formatMoney(amount: number | null | undefined, currency: string | null | undefined): string {
-  const code = currency || 'USD';
-  let fmt = formatters.get(code);
+function moneyFormat(code: string, decimals: 0 | 2): Intl.NumberFormat {
+  const key = `${code} ${decimals}`;
+  let fmt = formatters.get(key);
   if (!fmt) {
+    const digits = { minimumFractionDigits: decimals, maximumFractionDigits: decimals };
     try {
-      fmt = new Intl.NumberFormat('en-US', {
-        style: 'currency',
-        currency: code,
-        currencyDisplay: 'narrowSymbol',
-        minimumFractionDigits: 0,
-        maximumFractionDigits: 2,
-      });
+      fmt = new Intl.NumberFormat('en-US', { style: 'currency', currency: code, currencyDisplay: 'narrowSymbol', ...digits });
     } catch {
-      fmt = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
+      fmt = new Intl.NumberFormat('en-US', digits);
     }
-    formatters.set(code, fmt);
+    formatters.set(key, fmt);
   }
+  return fmt;
+}
+
+/** Money in the store's currency with its symbol: whole amounts without decimals, others with two. */
+export function formatMoney(amount: number | null | undefined, currency: string | null | undefined): string {
   const value = Number(amount);
-  return fmt.format(Number.isFinite(value) ? value : 0);
+  const shown = Number.isFinite(value) ? value : 0;
+  const whole = Math.round(shown * 100) % 100 === 0;
+  return moneyFormat(currency || 'USD', whole ? 0 : 2).format(shown);
 }
 
 /** Minutes after midnight of a time of day read as "H:m"; what follows the minutes is ignored. */

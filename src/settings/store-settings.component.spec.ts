@@ -1,3 +1,5 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { failureText } from '@core/failure-text';
 import { TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideRouter, Router } from '@angular/router';
@@ -25,7 +27,9 @@ async function setup(level = 3) {
     updateStore: vi.fn(),
     deleteHolidayDay: vi.fn(),
   };
-  const notice = { success: vi.fn(), warning: vi.fn(), error: vi.fn() };
+  const notice = { success: vi.fn(), warning: vi.fn(), error: vi.fn(), failure: vi.fn() };
+  // Failures go through the real wording.
+  notice.failure.mockImplementation((error: unknown, title?: string) => notice.error(failureText(error), title));
   const app = {
     my: Object.assign(new User(), { ID: 2, AccessLevel: level }),
     lang: { transform: (_k: string, text: string) => text },
@@ -62,7 +66,7 @@ describe('StoreSettingsComponent', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve({ Status: false, Message: 'Locked.', Data: null }), 'Locked.'],
-    ['no reply', () => Promise.reject(new Error('Network down')), 'Network down'],
+    ['no reply', () => Promise.reject(new HttpErrorResponse({ status: 0 })), 'The server could not be reached.'],
   ])('keeps a stored holiday after %s and shows the error', async (_label, reply, message) => {
     const { page, storeService, notice } = await setup();
     storeService.deleteHolidayDay.mockImplementation(reply);
@@ -90,9 +94,9 @@ describe('StoreSettingsComponent', () => {
   it('shows the failure of a save without a reply and keeps the form', async () => {
     const { page, storeService, notice, published } = await setup();
     page.store.StoreBusinessType = 'Diner';
-    storeService.updateStore.mockReturnValue(throwError(() => new Error('Http failure')));
+    storeService.updateStore.mockReturnValue(throwError(() => new HttpErrorResponse({ status: 500 })));
     await page.StoreSave();
-    expect(notice.error).toHaveBeenCalledWith('Http failure', 'Error');
+    expect(notice.error).toHaveBeenCalledWith('The server answered with an error (HTTP 500).', 'Error');
     expect(published).not.toHaveBeenCalledWith(expect.objectContaining({ StoreBusinessType: 'Diner' }));
     expect(page.store.StoreBusinessType).toBe('Diner');
   });

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, computed, effect, inject } from '@angular/core';
+import { failureText } from '@core/failure-text';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -13,7 +14,6 @@ import { TooltipModule } from 'primeng/tooltip';
 import { ApiService } from '@core/api.service';
 import { StoreService } from '@core/clients/store.service';
 import { DataService } from '@core/data.service';
-import { failureMessage } from '@core/helpers';
 import { LangPipe } from '@core/lang.pipe';
 import { Store, StoreHoliday } from '@core/models';
 import { NoticeService } from '@core/notice.service';
@@ -98,7 +98,7 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
       if (reply?.Status === false) this.toastService.error(reply.Message, 'Error');
       else if (reply?.Data) this.store = reply.Data;
     } catch (error) {
-      console.error(error);
+      console.error(failureText(error));
     }
     this.cdr.markForCheck();
   }
@@ -120,7 +120,7 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
       // New holidays get their ids from the server; without them a later trash would miss.
       if (Array.isArray(reply?.Data?.Holiday)) this.store.Holiday = reply.Data.Holiday.map((h) => ({ ...h }));
     } catch (error) {
-      this.toastService.error(failureMessage(error), 'Error');
+      this.toastService.failure(error, 'Error');
     }
     this.cdr.markForCheck();
   }
@@ -174,7 +174,7 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
       const at = (this.store.Holiday ?? []).indexOf(entry);
       if (at >= 0) this.store.Holiday!.splice(at, 1);
     } catch (error) {
-      this.toastService.error(failureMessage(error), 'Error');
+      this.toastService.failure(error, 'Error');
     }
     this.cdr.markForCheck();
   }

@@ -1,3 +1,5 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { failureText } from '@core/failure-text';
 import { TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { Router } from '@angular/router';
@@ -25,6 +27,7 @@ function setup() {
   const notice = {
     error: vi.fn((text: string, title?: string) => notices.push(`${title}: ${text}`)),
     success: vi.fn((text: string, title?: string) => notices.push(`${title}: ${text}`)),
+    failure: vi.fn((error: unknown, title?: string) => notices.push(`${title}: ${failureText(error)}`)),
   };
   const router = { navigateByUrl: vi.fn(async () => true) };
   TestBed.configureTestingModule({
@@ -138,7 +141,7 @@ describe('StartupComponent', () => {
 
   it.each<[string, (reply: Subject<ApiResponse>) => void, string]>([
     ['a refusal', (r) => r.next({ Status: false, Message: 'The address nora@corner.example is already in use.', Data: null }), 'Error: The address nora@corner.example is already in use.'],
-    ['a failed request', (r) => r.error(new Error('Http failure response: 500 Internal Server Error')), 'Error: Http failure response: 500 Internal Server Error'],
+    ['a failed request', (r) => r.error(new HttpErrorResponse({ status: 500, statusText: 'Internal Server Error' })), 'Error: The server answered with an error (HTTP 500).'],
   ])('ignores Finish while pending; %s hides the spinner, shows "Error", keeps every input and lets Finish send again', async (_name, answer, shown) => {
     const t = setup();
     await t.toLastStep();

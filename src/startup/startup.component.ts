@@ -14,7 +14,6 @@ import type { Subscription } from 'rxjs';
 import { ApiService } from '@core/api.service';
 import { LogoService } from '@core/clients/logo.service';
 import { WeekDay } from '@core/enums';
-import { failureMessage } from '@core/helpers';
 import { NoticeService } from '@core/notice.service';
 import { ShiftPosition, StartupData } from './startup-data';
 import { StartupService } from './startup.service';
@@ -140,7 +139,7 @@ export class StartupComponent implements OnDestroy {
       error: (error: unknown) => {
         this.showSpinner = false;
         this.sending = false;
-        this.notice.error(failureMessage(error), 'Error');
+        this.notice.failure(error, 'Error');
         this.changes.markForCheck();
       },
     });

@@ -41,7 +41,7 @@ export class ForgotPasswordComponent {
       else this.notice.success('Password reset mail sent.', 'Success');
     } catch (error) {
       this.showSpinner = false;
-      this.notice.error((error as { message?: string })?.message ?? String(error), 'Error');
+      this.notice.failure(error, 'Error');
     }
   }
 

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, HostListener, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, HostListener, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Location } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
@@ -34,6 +35,7 @@ export class LoginComponent implements OnInit {
   private readonly dataService = inject(DataService);
   private readonly objectStore = inject(ObjectStoreService);
   private readonly notice = inject(NoticeService);
+  private readonly destroyRef = inject(DestroyRef);
   // Held for the host's text service; the page's texts are fixed English.
   readonly translate = inject(TranslationService);
 
@@ -49,10 +51,14 @@ export class LoginComponent implements OnInit {
     this.dataService.updateMessageCounts(new MessageCounts());
     void this.objectStore.clearAll();
 
-    const params = this.route.snapshot.queryParamMap;
-    this.user = params.get('user');
-    this.login_token = params.get('login_token');
-    if (this.login_token) this.redirect();
+    // A hand-over address opened while this page already shows reuses the page: follow the address.
+    this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
+      const token = params.get('login_token');
+      if (!token || token === this.login_token) return;
+      this.user = params.get('user');
+      this.login_token = token;
+      void this.redirect();
+    });
   }
 
   @HostListener('window:keyup', ['$event'])
@@ -70,7 +76,7 @@ export class LoginComponent implements OnInit {
         this.notice.error(INVALID_CREDENTIALS, 'Error', 1000);
       }
     } catch (error) {
-      this.notice.error(messageOf(error));
+      this.notice.failure(error);
     }
   }
 
@@ -87,7 +93,7 @@ export class LoginComponent implements OnInit {
         this.notice.error(INVALID_CREDENTIALS);
       }
     } catch (error) {
-      this.notice.error(messageOf(error));
+      this.notice.failure(error);
     }
   }
 
@@ -103,8 +109,4 @@ export class LoginComponent implements OnInit {
   getLogo(): string {
     return this.logoService.getAppLogo('dark');
   }
-}
-
-function messageOf(error: unknown): string {
-  return (error as { message?: string } | null)?.message ?? String(error);
 }

@@ -62,7 +62,7 @@ export class ResetPasswordComponent implements OnInit, OnDestroy {
       }
     } catch (error) {
       this.showSpinner = false;
-      this.notice.error((error as { message?: string })?.message ?? String(error));
+      this.notice.failure(error);
     }
   }
 

@@ -1,5 +1,9 @@
+import { HttpContextToken } from '@angular/common/http';
 import { Injectable, signal } from '@angular/core';
 import { OVERLAY_OPTIONS } from '../settings';
+
+/** Set on a request whose page shows its own spinner: the overlay does not count it. */
+export const QUIET_REQUEST = new HttpContextToken<boolean>(() => false);
 
 export interface ActivityTiming {
   debounceDelay: number;

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { failureText } from '@core/failure-text';
 import { FormsModule } from '@angular/forms';
 import { ButtonModule } from 'primeng/button';
 import { DialogModule } from 'primeng/dialog';
@@ -97,7 +98,7 @@ export class MailboxSendComponent {
       },
       error: (error) => {
         this.sending.set(false);
-        console.error(error);
+        console.error(failureText(error));
       },
     });
   }

@@ -10,6 +10,7 @@ import { DataService } from '../../core/data.service';
 import { RoleService } from '../../core/clients/role.service';
 import { Role } from '../../core/models';
 import { NoticeService } from '../../core/notice.service';
+import { QuestionDialogDirective, askQuestion } from '../../core/question';
 import { ObjectStoreService } from '../../core/object-store.service';
 import { PublicLayoutComponent } from '../../layout/public-layout.component';
 
@@ -28,7 +29,7 @@ export function normaliseColor(value: unknown): string {
 @Component({
   selector: 'app-role-add',
   standalone: true,
-  imports: [FormsModule, DialogModule, ButtonModule, ColorPickerModule, InputTextModule, ConfirmDialogModule],
+  imports: [FormsModule, DialogModule, ButtonModule, ColorPickerModule, InputTextModule, ConfirmDialogModule, QuestionDialogDirective],
   providers: [RoleService, ConfirmationService],
   templateUrl: './role-add.component.html',
   styles: `
@@ -107,8 +108,9 @@ export class RoleAddComponent implements DoCheck {
       }
       this.notice.success(this.lang.transform('updateRole', 'Update Role'));
       this.closeDialog();
-    } catch {
-      // A failed request leaves the dialog open with what was typed.
+    } catch (error) {
+      // The dialog stays open with what was typed.
+      this.notice.failure(error, 'Error');
     }
   }
 
@@ -124,8 +126,9 @@ export class RoleAddComponent implements DoCheck {
       this.closeDialog();
       this.eventRole.emit(this.role);
       this.dataService.updateRoleData(this.role);
-    } catch {
-      // A failed request leaves the dialog open with what was typed.
+    } catch (error) {
+      // The dialog stays open with what was typed.
+      this.notice.failure(error, 'Error');
     }
   }
 
@@ -133,22 +136,19 @@ export class RoleAddComponent implements DoCheck {
     if (!Number(this.role.ID) || this.questionPending || this.busy) return;
     const role = this.role;
     this.questionPending = true;
-    this.confirmation.confirm({
-      key: this.confirmKey,
-      header: 'Confirmation',
-      icon: 'pi pi-exclamation-triangle',
-      acceptLabel: 'Yes',
-      rejectLabel: 'No',
-      message: this.lang.transform('doYouWantDeleteRecord', 'Do you want to delete this record?'),
-      accept: () => {
+    askQuestion(
+      this.confirmation,
+      this.lang.transform('doYouWantDeleteRecord', 'Do you want to delete this record?'),
+      () => {
         this.questionPending = false;
         void this.sendDelete(role);
       },
-      reject: () => {
+      () => {
         this.questionPending = false;
         this.cd.markForCheck();
       },
-    });
+      { key: this.confirmKey },
+    );
   }
 
   private async sendDelete(role: Role): Promise<void> {
@@ -163,8 +163,8 @@ export class RoleAddComponent implements DoCheck {
       await this.objectStore.removeItem('roles').catch(() => undefined);
       this.closeDialog();
       this.eventRoleDeleted.emit(role);
-    } catch {
-      // A failed request leaves the dialog open.
+    } catch (error) {
+      this.notice.failure(error, 'Error');
     } finally {
       this.busy = false;
       this.cd.markForCheck();

@@ -4,7 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { ConfirmationService } from 'primeng/api';
 import { ButtonModule } from 'primeng/button';
 import { DatePickerModule } from 'primeng/datepicker';
-import { DialogModule } from 'primeng/dialog';
+import { Dialog, DialogModule } from 'primeng/dialog';
 import { InputTextModule } from 'primeng/inputtext';
 import { KeyFilterModule } from 'primeng/keyfilter';
 import { SelectModule } from 'primeng/select';
@@ -18,6 +18,7 @@ import { StoreTimeFormat } from '../../core/enums';
 import { LangPipe } from '../../core/lang.pipe';
 import { Role, Shift, Store, TimeOff, User } from '../../core/models';
 import { NoticeService } from '../../core/notice.service';
+import { askQuestion } from '../../core/question';
 import { ObjectStoreService } from '../../core/object-store.service';
 import { DateFormatPipe } from '../../core/pipes/date-format.pipe';
 import { TimeFormatPipe } from '../../core/pipes/time-format.pipe';
@@ -50,6 +51,14 @@ const ESCAPE = 27;
  * inputs are comboboxes too, but Enter typed there has none.
  */
 const OWN_ENTER = 'button, [role="button"], [role="option"], [role="combobox"]:not([aria-haspopup="dialog"]), a[href]';
+
+/** Lists and pickers drawn over the editor while open. */
+const OPEN_OVERLAYS = '.p-select-overlay, .p-datepicker-panel, .p-colorpicker-panel, .p-autocomplete-overlay';
+
+function overlayOpen(target: Element | null): boolean {
+  if (target && typeof target.closest === 'function' && target.closest('[aria-expanded="true"]')) return true;
+  return !!document.querySelector(OPEN_OVERLAYS);
+}
 
 @Component({
   selector: 'app-scheduler-shift',
@@ -115,11 +124,14 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
   private enterDown = false;
   private readonly keyDownListener = (event: KeyboardEvent) => this.onKeyDown(event);
   @ViewChild(RoleAddComponent) private roleEditor?: RoleAddComponent;
+  @ViewChild('editorDialog', { static: true }) private editorDialog?: Dialog;
   private timers: ReturnType<typeof setTimeout>[] = [];
 
   ngOnInit(): void {
     // Capture phase: seen before a question dialog's own key handling answers the question.
     window.addEventListener('keydown', this.keyDownListener, true);
+    // The dialog has no title bar: its first line names it.
+    if (this.editorDialog) this.editorDialog.ariaLabelledBy = 'shift-editor-title';
     // Nothing reaches the grid's record before the server has accepted a write.
     this.shift = copyRecord(this.shift) ?? new Shift();
     if (!this.user) this.user = new User();
@@ -253,11 +265,15 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
     const target = event.target as Element | null;
     const ownEnter = !!target && typeof target.closest === 'function' && !!target.closest(OWN_ENTER);
     const asking = this.questionPending || !!this.roleEditor?.questionPending;
+    // Keys typed in the role dialog belong to it, never to the shift behind it.
+    const inRoleDialog = !!this.passRole?.Show || (!!target && typeof target.closest === 'function' && !!target.closest('.role-editor'));
+    // Enter or Escape in an open list or picker chooses or closes there, and only there.
+    const inOverlay = (code === ENTER || code === ESCAPE) && overlayOpen(target);
     if (code === ENTER) {
       this.enterDown = true;
-      this.swallowEnter = this.busy || asking || ownEnter;
+      this.swallowEnter = this.busy || asking || ownEnter || inRoleDialog || inOverlay;
     }
-    if (code === ESCAPE) this.swallowEscape = asking;
+    if (code === ESCAPE) this.swallowEscape = asking || inRoleDialog || inOverlay;
   }
 
   keyEvent(event: KeyboardEvent): void {
@@ -408,27 +424,23 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
 
   private ask(message: string, onYes: () => void | Promise<void>): void {
     this.questionPending = true;
-    this.confirmation.confirm({
-      header: 'Confirmation',
-      icon: 'pi pi-exclamation-triangle',
-      acceptLabel: 'Yes',
-      rejectLabel: 'No',
+    askQuestion(
+      this.confirmation,
       message,
-      accept: () => {
+      () => {
         this.questionPending = false;
         void onYes();
       },
-      reject: () => {
+      () => {
         this.questionPending = false;
         this.cd.markForCheck();
       },
-    });
+    );
   }
 
   /** A request that failed without a reply envelope. */
   private failed(error: unknown): void {
-    const text = (error as { message?: string })?.message;
-    this.notice.error(text || 'The request failed', 'Error');
+    this.notice.failure(error, 'Error');
   }
 
   private settle(): void {
