@@ -42,6 +42,8 @@ async function addHoliday(page: Page, day: Date, name: string): Promise<void> {
   const months = (day.getFullYear() - today.getFullYear()) * 12 + day.getMonth() - today.getMonth();
   for (let i = 0; i < Math.abs(months); i++) await picker.locator(months > 0 ? '.p-datepicker-next-button' : '.p-datepicker-prev-button').click();
   await picker.locator('td:not(.p-datepicker-other-month) > span', { hasText: new RegExp(`^${day.getDate()}$`) }).click();
+  // The picker closes with an animation; a click meant for the page waits until it has gone.
+  await expect(picker).toHaveCount(0);
   await row.locator('input[id^="hd-name-"]').fill(name);
 }
 

@@ -84,7 +84,7 @@ export class ScheduleCalendarComponent implements OnInit, AfterViewChecked, OnDe
 
   ngOnInit(): void {
     // The month grid of days stands where the old calendar's theme switch stood.
-    this.config = { plugins: [dayGridPlugin], initialView: 'dayGridMonth' };
+    this.config = { plugins: [dayGridPlugin], initialView: 'dayGridMonth', datesSet: () => this.quietIcons() };
     if (this.optionsValue) Object.assign(this.config, Object.fromEntries(truthyEntries(this.optionsValue)));
   }
 
@@ -95,6 +95,7 @@ export class ScheduleCalendarComponent implements OnInit, AfterViewChecked, OnDe
     if (!container || !this.displayed(element)) return;
     this.calendar = this.createCalendar(container, this.config);
     this.calendar.render();
+    this.quietIcons();
     this.initialized = true;
     if (this.eventsValue) this.replaceEvents(this.eventsValue);
   }
@@ -104,6 +105,14 @@ export class ScheduleCalendarComponent implements OnInit, AfterViewChecked, OnDe
     this.calendar.destroy();
     this.initialized = false;
     this.calendar = null;
+  }
+
+  // The toolbar's chevrons are pictures without text; their buttons carry the names.
+  private quietIcons(): void {
+    for (const icon of Array.from(this.host.nativeElement.querySelectorAll('.fc-icon'))) {
+      icon.removeAttribute('role');
+      icon.setAttribute('aria-hidden', 'true');
+    }
   }
 
   private replaceEvents(events: unknown[]): void {
