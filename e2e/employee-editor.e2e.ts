@@ -66,6 +66,8 @@ test.describe('employee editor', () => {
   test('a supervisor adds an employee with a role and hourly rates; the row appears', async ({ page, signIn, standIn }) => {
     await signIn(page, SUPERVISOR);
     await page.locator('#menu-employees').click();
+    // A list load empties the editor's record: add only once the list is there.
+    await expect(rowOf(page, 'Alex Morgan')).toBeVisible();
     await page.getByTestId('add-employee').click();
     await expect(page.getByTestId('editor-first-name')).toHaveValue('');
     await expect(page.getByTestId('editor-access-level')).toContainText('Select ACL');

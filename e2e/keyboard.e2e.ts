@@ -124,8 +124,11 @@ test('a row\'s warnings show while its warning mark has the focus', async ({ pag
   await page.goto('/#/home/scheduler');
   const liam = page.locator('tr.employee-row', { hasText: 'Liam Carter' });
   const mark = liam.getByRole('button', { name: 'Schedule warnings' });
-  await mark.focus();
-  await expect(page.locator('.warning-pop')).toContainText('SCHEDULE WARNINGS');
+  // The grid may still be redrawn by late replies (roles, counts); focus again until it holds.
+  await expect(async () => {
+    await mark.focus();
+    await expect(page.locator('.warning-pop')).toContainText('SCHEDULE WARNINGS', { timeout: 1_000 });
+  }).toPass();
   await expect(mark).toHaveAttribute('aria-describedby', 'schedule-warnings');
   await page.keyboard.press('Tab');
   await expect(page.locator('.warning-pop')).toHaveCount(0);

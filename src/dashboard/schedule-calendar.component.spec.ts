@@ -81,7 +81,7 @@ describe('ScheduleCalendarComponent', () => {
     const hook = () => undefined;
     set('options', { firstDay: '0', dayMaxEvents: true, displayEventEnd: false, weekNumbers: 0, title: '', other: null, eventDidMount: hook });
     const calendar = made[0];
-    expect(calendar.config).toEqual({ plugins: expect.any(Array), initialView: 'dayGridMonth', firstDay: '0', dayMaxEvents: true, eventDidMount: hook });
+    expect(calendar.config).toEqual({ plugins: expect.any(Array), initialView: 'dayGridMonth', datesSet: expect.any(Function), firstDay: '0', dayMaxEvents: true, eventDidMount: hook });
     set('options', { firstDay: '3', dayMaxEvents: false, weekNumbers: null });
     expect(calendar.options).toEqual({ firstDay: '3' });
     expect(view.config['firstDay']).toBe('3');
