@@ -16,25 +16,25 @@ import { EmployeesService } from '@core/clients/employees.service';
 import { RoleService } from '@core/clients/role.service';
 import { StoreService } from '@core/clients/store.service';
 import { TimeOffService } from '@core/clients/time-off.service';
-import { AccessLevel, PayrollType, TimeOffPeriod } from '@core/enums';
+import { AccessLevel, PayrollType } from '@core/enums';
 import { fullName } from '@core/helpers';
 import { LangPipe } from '@core/lang.pipe';
 import { MailboxMessage, PreDefinedRole, Role, RoleGroupEntry, Store, TimeOff, User, UserAttribute } from '@core/models';
 import { NoticeService } from '@core/notice.service';
 import { DateFormatPipe } from '@core/pipes/date-format.pipe';
+import { pickedDay, pickedTime } from '@core/picker-values';
 import { BACK_OFFICE_EMAIL_DOMAIN } from '@core/settings';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
+import { afterBeforeOptions, periodOptions } from '../requests/time-off-request';
 import { showStoreSync } from '../layout/store-sync';
 import { AvatarComponent } from './avatar.component';
 import {
   checkSysAdmin,
   dataUrlBytes,
   dateChange,
-  dateChangeDay,
   emplooyeSelectedRoles,
   filterPreDefinedRoles,
   filterRoles,
-  hourChange,
   restoreAt,
 } from './editor/editor-logic';
 import { EditorTab, EmployeeEditorComponent } from './editor/employee-editor.component';
@@ -383,11 +383,11 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   }
 
   dateChangeDay(date: unknown): string | null {
-    return dateChangeDay(date);
+    return pickedDay(date);
   }
 
   hourChange(time: unknown): string | null {
-    return hourChange(time);
+    return pickedTime(time);
   }
 
   /** The first accepted picture goes into the record as Base64 once it has been read. */
@@ -553,16 +553,8 @@ export class EmployeesComponent implements OnInit, OnDestroy {
       { label: 'Supervisor', value: AccessLevel.Supervisor },
       { label: 'System Administration', value: AccessLevel.SysAdmin },
     ];
-    this.timeOffPeriod = [
-      { label: t('selectPeriod', 'Select Period'), value: 0 },
-      { label: '3 Months', value: TimeOffPeriod.ThreeMonths },
-      { label: '6 Months', value: TimeOffPeriod.SixMonths },
-      { label: t('limitless', 'Limitless'), value: TimeOffPeriod.Limitless },
-    ];
-    this.afterBefore = [
-      { label: t('after', 'After'), value: true },
-      { label: t('before', 'Before'), value: false },
-    ];
+    this.timeOffPeriod = periodOptions(t);
+    this.afterBefore = afterBeforeOptions(t);
   }
 }
 

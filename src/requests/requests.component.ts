@@ -24,10 +24,9 @@ import { NoticeService } from '../core/notice.service';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
-import { toPickerDate, toTimeText } from '../scheduler/shift-editor/shift-rules';
+import { dayPickerDate, pickedDay, pickedTime, timePickerDate } from '../core/picker-values';
 import {
   afterBeforeOptions,
-  dayText,
   newTimeOffRow,
   periodOptions,
   requestBody,
@@ -224,11 +223,11 @@ export class RequestsComponent implements OnInit, OnDestroy {
   }
 
   dateChangeDay(date: Date): string {
-    return dayText(date) ?? '';
+    return pickedDay(date) ?? '';
   }
 
   hourChange(time: Date): string {
-    return toTimeText(time) ?? '';
+    return pickedTime(time) ?? '';
   }
 
   checkTimeOff(row: TimeOff): boolean {
@@ -251,7 +250,7 @@ export class RequestsComponent implements OnInit, OnDestroy {
   pickersOf(row: TimeOff): RowPickers {
     let pickers = this.pickers.get(row);
     if (!pickers) {
-      pickers = { day: row.Start ? new Date(`${row.Start}T00:00:00`) : null, time: toPickerDate(row.PartialTime) };
+      pickers = { day: dayPickerDate(row.Start), time: timePickerDate(row.PartialTime) };
       this.pickers.set(row, pickers);
     }
     return pickers;

@@ -1,7 +1,5 @@
 // The rows of the time-off request dialog: new rows, their check, the body sent and the options.
-import dayjs from '../core/dayjs';
 import { TimeOffPeriod } from '../core/enums';
-import { DAY_FORMAT } from '../core/helpers';
 import { TimeOff, User } from '../core/models';
 
 /** A text lookup: the dictionary's text for the key, else the built-in text. */
@@ -53,8 +51,4 @@ export function requestBody(row: TimeOff, my: User | null | undefined): TimeOff 
   if (my?.StoreID !== undefined) body.StoreID = my.StoreID;
   if (my?.ID !== undefined) body.UserID = my.ID;
   return body;
-}
-
-export function dayText(date: Date | null | undefined): string | undefined {
-  return date instanceof Date && !Number.isNaN(date.getTime()) ? dayjs(date).format(DAY_FORMAT) : undefined;
 }

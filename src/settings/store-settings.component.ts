@@ -19,7 +19,8 @@ import { Store, StoreHoliday } from '@core/models';
 import { NoticeService } from '@core/notice.service';
 import { ADMIN_LEVELS, PublicLayoutComponent } from '../layout/public-layout.component';
 import { showStoreSync } from '../layout/store-sync';
-import { currencyOptions, dateFormatOptions, dayDate, dayText, Option, storeProblem, timeFormatOptions, weekdayOptions } from './store-settings';
+import { dayPickerDate, pickedDay } from '@core/picker-values';
+import { currencyOptions, dateFormatOptions, Option, storeProblem, timeFormatOptions, weekdayOptions } from './store-settings';
 import { TimeZoneUtils } from './timezone-utils';
 
 /** The switch's change event; `checked` is its new state. */
@@ -140,13 +141,13 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
 
   /** The picked date as its local day; "" for no date. */
   dateChangeDay(date: Date | null): string {
-    return dayText(date) ?? '';
+    return pickedDay(date) ?? '';
   }
 
   holidayDate(holiday: StoreHoliday): Date | null {
     const known = this.pickedDates.get(holiday);
     if (known && known.day === holiday.Day) return known.date;
-    const date = dayDate(holiday.Day);
+    const date = dayPickerDate(holiday.Day);
     this.pickedDates.set(holiday, { day: holiday.Day, date });
     return date;
   }

@@ -1,5 +1,5 @@
 import { Store } from '@core/models';
-import { currencyOptions, dateFormatOptions, dayDate, dayText, storeProblem, weekdayOptions } from './store-settings';
+import { currencyOptions, dateFormatOptions, storeProblem, weekdayOptions } from './store-settings';
 
 const good = { StoreBusinessName: 'Harbor', StoreBusinessType: 'Cafe', StoreAddress: 'Road 1', StoreEmail: 'a@b.co' };
 
@@ -50,19 +50,5 @@ describe('option lists', () => {
     expect(options.map((o) => o.value)).toEqual(expect.arrayContaining(['XTS', 'XXX', 'XAU', 'USD']));
     const labels = options.map((o) => o.label);
     expect(labels).toEqual([...labels].sort((a, b) => a.localeCompare(b)));
-  });
-});
-
-describe('holiday days', () => {
-  it('reads and writes days in local time, late in the evening too', () => {
-    expect(dayText(new Date(2026, 0, 31, 23, 59))).toBe('2026-01-31');
-    expect(dayText(new Date(2026, 2, 1, 0, 0))).toBe('2026-03-01');
-    const picked = dayDate('2026-03-01')!;
-    expect([picked.getFullYear(), picked.getMonth(), picked.getDate()]).toEqual([2026, 2, 1]);
-    expect(dayText(picked)).toBe('2026-03-01');
-  });
-
-  it.each([null, undefined, '', '2026-02-30', 'soon'])('reads %s as no day', (value) => {
-    expect(dayDate(value as string)).toBeNull();
   });
 });

@@ -2,7 +2,7 @@
 import { data as CURRENCIES } from 'currency-codes';
 import dayjs from '@core/dayjs';
 import { StoreDateFormat, StoreTimeFormat, WeekDay } from '@core/enums';
-import { DAY_FORMAT, validateEmail } from '@core/helpers';
+import { validateEmail } from '@core/helpers';
 import { Store } from '@core/models';
 
 export interface Option<T = string> {
@@ -71,17 +71,4 @@ export function storeProblem(store: Partial<Store>): StoreProblem | null {
   if (shorterThan(store.StoreAddress, 6)) return STORE_ADDRESS;
   if (store.StoreEmail === undefined || !validateEmail(store.StoreEmail)) return STORE_EMAIL;
   return null;
-}
-
-/** A picked date as its local day "YYYY-MM-DD"; null for no date. */
-export function dayText(date: Date | null | undefined): string | null {
-  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return null;
-  return dayjs(date).format(DAY_FORMAT);
-}
-
-/** A stored day as local midnight for the date picker; null when it is no day. */
-export function dayDate(day: string | null | undefined): Date | null {
-  if (!day) return null;
-  const parsed = dayjs(day, DAY_FORMAT, true);
-  return parsed.isValid() ? parsed.toDate() : null;
 }

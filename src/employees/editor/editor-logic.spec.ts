@@ -1,5 +1,5 @@
 import { PayrollRoleBased, PreDefinedRole, Role, RoleGroupEntry, User } from '@core/models';
-import { dateChange, dateChangeDay, emplooyeSelectedRoles, filterPreDefinedRoles, filterRoles, hourChange, partialTimeDate, restoreAt } from './editor-logic';
+import { dateChange, emplooyeSelectedRoles, filterPreDefinedRoles, filterRoles, restoreAt } from './editor-logic';
 
 const role = (ID: number, Name?: string) => Object.assign(new Role(), { ID, Name });
 const ROLES = [role(1, 'Chef'), role(2, 'Head Chef'), role(3, 'CHECKER'), role(4, 'Server'), role(5)];
@@ -39,41 +39,11 @@ describe('role offers of the two pickers', () => {
   });
 });
 
-describe('dates and times as the record keeps them', () => {
-  it.each([
-    [new Date(2030, 4, 4), '2030-05-04'],
-    [new Date(2030, 11, 31, 23, 59), '2030-12-31'],
-    [null, null],
-    ['2030-05-04', null],
-    [new Date(Number.NaN), null],
-  ])('day %s gives %s', (date, day) => {
-    expect(dateChangeDay(date)).toBe(day);
-  });
-
-  it.each([
-    [new Date(2030, 0, 1, 13, 30), '13:30'],
-    [new Date(2030, 0, 1, 0, 0), '00:00'],
-    [new Date(2030, 0, 1, 12, 0), '12:00'],
-    [new Date(2030, 0, 1, 9, 5), '09:05'],
-    [undefined, null],
-  ])('time %s gives %s', (time, text) => {
-    expect(hourChange(time)).toBe(text);
-  });
-
+describe('profile dates as the record keeps them', () => {
   it('a picked date is its local midnight in milliseconds; no date gives null', () => {
     expect(dateChange(new Date(2019, 2, 7))).toBe(new Date(2019, 2, 7).getTime());
     expect(dateChange(new Date(1969, 11, 31))).toBeLessThan(0);
     expect(dateChange(null)).toBeNull();
-  });
-
-  it.each([
-    ['13:30', [13, 30]],
-    ['00:00', [0, 0]],
-    ['', null],
-    ['24:00', null],
-  ])('partial time %s reads as %s', (text, parts) => {
-    const date = partialTimeDate(text);
-    expect(date && [date.getHours(), date.getMinutes()]).toEqual(parts);
   });
 });
 

@@ -32,34 +32,13 @@ export function emplooyeSelectedRoles(user: User): Array<number | string> {
   return ids;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 function isDate(value: unknown): value is Date {
   return value instanceof Date && !Number.isNaN(value.getTime());
-}
-
-/** A picked day as "YYYY-MM-DD" in the web view's calendar; null when no date was picked. */
-export function dateChangeDay(date: unknown): string | null {
-  return isDate(date) ? `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` : null;
-}
-
-/** A picked time as "HH:mm" on a 24-hour clock; null when no time was picked. */
-export function hourChange(time: unknown): string | null {
-  return isDate(time) ? `${pad(time.getHours())}:${pad(time.getMinutes())}` : null;
 }
 
 /** A picked day's local midnight in milliseconds; null (keep the stored value) when none was picked. */
 export function dateChange(date: unknown): number | null {
   return isDate(date) ? date.getTime() : null;
-}
-
-/** "HH:mm" as a time of today for the time picker; null when it does not read as a time. */
-export function partialTimeDate(time: string | null | undefined): Date | null {
-  const match = /^(\d{1,2}):(\d{2})/.exec(time ?? '');
-  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) return null;
-  const date = new Date();
-  date.setHours(Number(match[1]), Number(match[2]), 0, 0);
-  return date;
 }
 
 /** The Password tab is offered unless the record is a system administrator. */

@@ -11,13 +11,13 @@ import { LangPipe } from '@core/lang.pipe';
 import { TimeOff } from '@core/models';
 import { TimeFormatPipe } from '@core/pipes/time-format.pipe';
 import type { EmployeesComponent } from '../employees.component';
-import { partialTimeDate } from './editor-logic';
+import { timePickerDate } from '@core/picker-values';
 
 /** "HH:mm" as the time picker's value; pure, so the picker keeps one value per time. */
 @Pipe({ name: 'partialTime', standalone: true, pure: true })
 export class PartialTimePipe implements PipeTransform {
   transform(time: string | null | undefined): Date | null {
-    return partialTimeDate(time);
+    return timePickerDate(time);
   }
 }
 

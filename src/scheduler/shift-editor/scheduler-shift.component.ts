@@ -35,10 +35,9 @@ import {
   isStartLocked,
   rolesForUser,
   setSwitch,
-  toPickerDate,
-  toTimeText,
   weekdayRunDays,
 } from './shift-rules';
+import { pickedTime, timePickerDate } from '../../core/picker-values';
 
 /** The shortest time the editor stays open after sending the saves of a weekday run. */
 export const WEEKDAY_RUN_CLOSE_MS = 500;
@@ -190,8 +189,8 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
   }
 
   private syncPickers(): void {
-    this.startTime = toPickerDate(this.shift.Start);
-    this.endTime = toPickerDate(this.shift.End);
+    this.startTime = timePickerDate(this.shift.Start);
+    this.endTime = timePickerDate(this.shift.End);
   }
 
   // ---- form ----------------------------------------------------------------------------
@@ -218,7 +217,7 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
   }
 
   dateChange(time: Date | null): string | null {
-    return toTimeText(time);
+    return pickedTime(time);
   }
 
   /**
@@ -238,8 +237,8 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
   }
 
   leavePickers(): void {
-    if (!this.dateChange(this.startTime)) this.startTime = toPickerDate(this.shift.Start);
-    if (!this.dateChange(this.endTime)) this.endTime = toPickerDate(this.shift.End);
+    if (!this.dateChange(this.startTime)) this.startTime = timePickerDate(this.shift.Start);
+    if (!this.dateChange(this.endTime)) this.endTime = timePickerDate(this.shift.End);
   }
 
   /** Break inputs hand the record a number, or null when emptied. */

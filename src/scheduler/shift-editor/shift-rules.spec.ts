@@ -10,7 +10,6 @@ import {
   isStartLocked,
   rolesForUser,
   setSwitch,
-  toTimeText,
   weekdayRunDays,
 } from './shift-rules';
 
@@ -197,12 +196,5 @@ describe('records and times', () => {
     expect(shift.Role!.Name).toBeUndefined();
     expect(shift.Start).toBe('08:30');
     expect('Notes' in copy).toBe(false);
-  });
-
-  it('a picked time becomes "HH:mm"', () => {
-    expect(toTimeText(new Date(2025, 2, 3, 7, 5))).toBe('07:05');
-    expect(toTimeText(new Date(2025, 2, 3, 21, 45))).toBe('21:45');
-    expect(toTimeText(null)).toBeNull();
-    expect(toTimeText(new Date('x'))).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // The shift editor's rules as plain functions, so they can be checked without a screen.
 import dayjs from '../../core/dayjs';
-import { DAY_FORMAT, isDayAvailable, minutesOfDay, readTime, timeOffCoversDay } from '../../core/helpers';
+import { DAY_FORMAT, isDayAvailable, minutesOfDay, timeOffCoversDay } from '../../core/helpers';
 import { Role, Shift, TimeOff, User } from '../../core/models';
 
 /** Shortest shift accepted, in minutes. */
@@ -93,19 +93,4 @@ export function setSwitch(state: SaveSwitches, which: keyof SaveSwitches, on: bo
     else next.template = false;
   }
   return next;
-}
-
-/** A picked time of day as "HH:mm" (24 hours); null when the picker holds no readable time. */
-export function toTimeText(time: Date | null | undefined): string | null {
-  if (!(time instanceof Date) || Number.isNaN(time.getTime())) return null;
-  return dayjs(time).format('HH:mm');
-}
-
-/** A stored time of day on today's date, for the time pickers; null when unreadable. */
-export function toPickerDate(text: unknown): Date | null {
-  const time = readTime(text);
-  if (!time) return null;
-  const date = new Date();
-  date.setHours(time.hours, time.minutes, 0, 0);
-  return date;
 }

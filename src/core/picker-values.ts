@@ -1,0 +1,34 @@
+// What the date and time pickers hold (local Date objects) and what records keep ("YYYY-MM-DD",
+// "HH:mm"). Days are read and written in the web view's own calendar, never through UTC.
+import dayjs from './dayjs';
+import { DAY_FORMAT, readTime } from './helpers';
+
+function isDate(value: unknown): value is Date {
+  return value instanceof Date && !Number.isNaN(value.getTime());
+}
+
+/** A picked date as its local day "YYYY-MM-DD"; null when no date was picked. */
+export function pickedDay(date: unknown): string | null {
+  return isDate(date) ? dayjs(date).format(DAY_FORMAT) : null;
+}
+
+/** A stored day as local midnight for the date picker; null when it is no day. */
+export function dayPickerDate(day: string | null | undefined): Date | null {
+  if (!day) return null;
+  const parsed = dayjs(day, DAY_FORMAT, true);
+  return parsed.isValid() ? parsed.toDate() : null;
+}
+
+/** A picked time of day as "HH:mm" (24 hours); null when the picker holds no readable time. */
+export function pickedTime(time: unknown): string | null {
+  return isDate(time) ? dayjs(time).format('HH:mm') : null;
+}
+
+/** A stored time of day on today's date, for the time pickers; null when it is no time of day. */
+export function timePickerDate(text: unknown): Date | null {
+  const time = readTime(text);
+  if (!time || time.hours > 23 || time.minutes > 59) return null;
+  const date = new Date();
+  date.setHours(time.hours, time.minutes, 0, 0);
+  return date;
+}
