@@ -302,7 +302,7 @@ test.describe('scheduler actions', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openScheduler(page, signIn);
     await expect(row(page, 'Liam Carter')).toBeVisible();
-    const grid = page.locator('.schedule-card .p-datatable-table-container');
+    const grid = page.locator('.schedule-card .schedule-scroll');
     const sizes = await grid.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, page: document.documentElement.scrollWidth }));
     expect(sizes.scroll).toBeGreaterThan(sizes.client);
     expect(sizes.page).toBeLessThanOrEqual(390);

@@ -207,7 +207,7 @@ export async function exportSchedulePdf(element: HTMLElement, title: string): Pr
   const table = element.querySelector<HTMLElement>('table') ?? element;
   // Rows the grid keeps hidden are not part of the picture.
   const allRows = Array.from(table.querySelectorAll<HTMLElement>('tr'));
-  const drawn = allRows.flatMap((row, i) => (row.getClientRects().length > 0 ? [i] : []));
+  const drawn = allRows.flatMap((row, i) => (row.getBoundingClientRect().height > 0 ? [i] : []));
   const rows = drawn.map((i) => allRows[i]);
   const headRows = rows.filter((row) => row.parentElement?.tagName === 'THEAD').length;
   const edges = rowEdgesOf(table, rows, RENDER_SCALE);

@@ -18,7 +18,6 @@ import { ConfirmDialogModule } from 'primeng/confirmdialog';
 import { Dialog, DialogModule } from 'primeng/dialog';
 import { MultiSelectModule } from 'primeng/multiselect';
 import { PaginatorModule } from 'primeng/paginator';
-import { TableModule } from 'primeng/table';
 import { TabsModule } from 'primeng/tabs';
 import { TooltipModule } from 'primeng/tooltip';
 import { Subscription } from 'rxjs';
@@ -36,6 +35,7 @@ import { DurationPipe } from '../core/pipes/duration.pipe';
 import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { MoneyPipe } from './money.pipe';
+import { RowWindowDirective } from './row-window.directive';
 import { exportSchedulePdf } from './schedule-pdf';
 import { SchedulerShiftComponent } from './shift-editor/scheduler-shift.component';
 import { ShiftService } from './shift.service';
@@ -53,7 +53,6 @@ export class ShiftCount {
   standalone: true,
   imports: [
     FormsModule,
-    TableModule,
     MultiSelectModule,
     PaginatorModule,
     ButtonModule,
@@ -68,6 +67,7 @@ export class ShiftCount {
     DurationPipe,
     MoneyPipe,
     SchedulerShiftComponent,
+    RowWindowDirective,
   ],
   // The frame's injector supplies the ApiService the shift client is built on.
   providers: [ShiftService, ConfirmationService],
