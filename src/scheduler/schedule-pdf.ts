@@ -179,8 +179,8 @@ function stageCopy(element: HTMLElement, table: HTMLElement): { stage: HTMLEleme
   stage.className = element.className;
   // Behind the page and of the grid's own width, so it lays out as the grid does.
   stage.style.cssText = `position:absolute;left:0;top:0;z-index:-1;width:${element.getBoundingClientRect().width}px`;
-  // Every cell drawn, also those out of view.
-  stage.style.setProperty('--cell-visibility', 'visible');
+  // Every row drawn, also those out of view.
+  stage.style.setProperty('--row-visibility', 'visible');
   // The table's wrappers up to the grid element, as plain elements with their classes and marks.
   let copy = table.cloneNode(true) as HTMLElement;
   const innermost = copy;
