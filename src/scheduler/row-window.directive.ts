@@ -8,24 +8,24 @@ export function nearRows(bodyTop: number, viewHeight: number, rowHeight: number,
   return { first, last };
 }
 
+/** The shown rows; the others are kept hidden. */
+const SHOWN_ROW = 'tr.employee-row';
 /** Class of a row left out of style, layout and paint until the frame that shows the change is painted. */
 export const FAR_ROW = 'far';
 /** Class of a row the browser draws when it is scrolled near (content-visibility: auto). */
 export const LATER_ROW = 'later';
 
 /**
- * Showing many grid rows at once costs only the rows near the window: the others are left out
+ * Showing many grid rows at once costs only the rows in the window: the others are left out
  * of the frame that shows the change ("far"), then handed to the browser ("later"), which draws
  * each as it is scrolled to and keeps it reachable by keyboard and assistive technology.
- * Rows are of one height, so the rows near the window follow from the place of the table body,
+ * Rows are of one height, so the rows in the window follow from the place of the table body,
  * measured while nothing changes; nothing asks the browser for a layout in the middle of a change.
  */
 @Directive({ selector: 'tbody[appRowWindow]', standalone: true })
 export class RowWindowDirective implements OnDestroy {
   /** Height of one row in CSS pixels. */
   readonly rowHeight = input.required<number>({ alias: 'appRowWindow' });
-  /** The rows' selector; rows that do not match are hidden ones. */
-  readonly rowSelector = input('tr.employee-row', { alias: 'appRowWindowRows' });
 
   private readonly body = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
@@ -52,7 +52,7 @@ export class RowWindowDirective implements OnDestroy {
 
   /** After a render that changed which rows are shown: rows far from the window wait a frame. */
   private place(): void {
-    const rows = Array.from(this.body.querySelectorAll(`:scope > ${this.rowSelector()}`));
+    const rows = Array.from(this.body.querySelectorAll(`:scope > ${SHOWN_ROW}`));
     if (rows.length === this.shown.length && rows.every((row, i) => row === this.shown[i])) return;
     this.shown = rows;
     // Not measured yet (the first rows): every row is drawn, then measured.
