@@ -91,7 +91,8 @@ class ParsedBody {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    standIn: { started: number; pathname: string; route?: Route; user?: UserRec; store?: Store };
+    /** `query` is that of the request's address, read once with its path. */
+    standIn: { started: number; pathname: string; query?: URLSearchParams; route?: Route; user?: UserRec; store?: Store };
   }
   interface FastifyContextConfig {
     route?: Route;
@@ -215,15 +216,15 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   // After helmet's own hook, so even this early answer carries the security headers.
   void app.after(() => {
     app.addHook('onRequest', async (request, reply) => {
-      let pathname: string;
+      let url: URL;
       try {
-        pathname = new URL(request.url, 'http://stand-in').pathname;
+        url = new URL(request.url, 'http://stand-in');
       } catch {
         // A request target such as "//[" is no URL; it must not take the process down.
         request.standIn = { started: Date.now(), pathname: '(invalid address)' };
         return sendEnvelope(reply, 400, refuse('The request address is not valid.'));
       }
-      request.standIn = { started: Date.now(), pathname };
+      request.standIn = { started: Date.now(), pathname: url.pathname, query: url.searchParams };
     });
   });
   void app.register(fastifyCookie);
@@ -260,7 +261,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     handler: async (request, reply) => {
       const path = normalisePath(request.standIn.pathname.slice('/backoffice'.length));
       if (await applyFault(reply, `backoffice/${path}`)) return reply;
-      const answer = backofficeReply(path, new URL(request.url, 'http://stand-in').searchParams);
+      const answer = backofficeReply(path, request.standIn.query ?? new URLSearchParams());
       if (!answer) return sendEnvelope(reply, 404, refuse(`There is no back-office path ${path}.`));
       return reply.code(answer.status).header('Cache-Control', 'no-store').send(answer.body);
     },
@@ -382,13 +383,12 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     if (check.claims.ver !== state.tokenVersion(user)) return sendEnvelope(reply, 401, refuse(UNAUTHORISED.revoked));
 
     const headerStore = request.headers['x-store-id'];
-    let storeId = user.StoreID;
+    let storeId: number | null = user.StoreID;
     if (!route.ownStore && headerStore !== undefined && headerStore !== '') {
       const wanted = toInt(Array.isArray(headerStore) ? headerStore[0] : headerStore);
-      if (wanted === null || !state.belongs(user, wanted) || !state.store(wanted)) return sendEnvelope(reply, 200, refuse(NO_STORE_ACCESS));
-      storeId = wanted;
+      storeId = wanted !== null && state.belongs(user, wanted) ? wanted : null;
     }
-    const store = state.store(storeId);
+    const store = storeId === null ? undefined : state.store(storeId);
     if (!store) return sendEnvelope(reply, 200, refuse(NO_STORE_ACCESS));
     if (route.minLevel && user.AccessLevel < route.minLevel) {
       return sendEnvelope(reply, 200, refuse(route.levelMessage ?? 'You are not allowed to do this.'));
@@ -432,7 +432,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
             req: request.raw,
             method: request.method,
             path: apiPath(request),
-            query: new URL(request.url, 'http://stand-in').searchParams,
+            query: request.standIn.query ?? new URLSearchParams(),
             body: parsed.body,
             rawBody: parsed.raw,
             remoteAddress: request.socket.remoteAddress ?? '',

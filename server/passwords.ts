@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike } from 'node:crypto';
+import { Refusal } from './input';
 
 // Stored form: "scrypt$N$r$p$salt$hash" (salt and hash in base64), so the cost can change later.
 
@@ -12,11 +13,12 @@ export const PASSWORD_MAX = 15;
 export const PASSWORD_RULE_MESSAGE = `The password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long.`;
 
 /** The server's password rule: null when the password may be set, else the refusal text. */
-export function passwordProblem(password: unknown): string | null {
+/** The password, when it follows the password rule; refuses it otherwise. */
+export function checkPassword(password: unknown): string {
   if (typeof password !== 'string' || password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
-    return PASSWORD_RULE_MESSAGE;
+    throw new Refusal(PASSWORD_RULE_MESSAGE);
   }
-  return null;
+  return password;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { HttpRefusal, ok, refuse, type BaseCtx, type Route } from './http';
 import { TEXT_LIMITS, toText } from './input';
 import { signToken } from './jwt';
-import { hashPassword, passwordProblem, verifyPassword } from './passwords';
+import { checkPassword, hashPassword, verifyPassword } from './passwords';
 import type { AppState } from './state';
 import type { OneTimeToken, UserRec } from './types';
 
@@ -22,11 +22,16 @@ async function signedIn(state: AppState, user: UserRec) {
   return ok({ token: await issueToken(state, user) });
 }
 
+/** The one-time token, or null when it is unknown, used or expired. */
+function usableToken(state: AppState, list: OneTimeToken[], token: string): OneTimeToken | null {
+  const entry = token ? list.find((t) => t.token === token) : undefined;
+  return entry && !entry.used && entry.expiresAt > state.now().getTime() ? entry : null;
+}
+
 /** Marks a one-time token used and returns it, or null when it is unknown, used or expired. */
 function takeToken(state: AppState, list: OneTimeToken[], token: string): OneTimeToken | null {
-  const entry = token ? list.find((t) => t.token === token) : undefined;
-  if (!entry || entry.used || entry.expiresAt <= state.now().getTime()) return null;
-  entry.used = true;
+  const entry = usableToken(state, list, token);
+  if (entry) entry.used = true;
   return entry;
 }
 
@@ -43,7 +48,7 @@ async function login(ctx: BaseCtx) {
   const { state } = ctx;
   const account = (ctx.query.get('username') ?? '').trim().toLowerCase();
   // The socket's own address: a forwarded header is the caller's to choose.
-  const address = ctx.req.socket.remoteAddress ?? '';
+  const address = ctx.remoteAddress;
   const failures = state.signInFailures;
   const now = state.now().getTime();
   const wait = Math.max(failures.account.heldFor(account, now), failures.address.heldFor(address, now));
@@ -120,15 +125,13 @@ async function resetPassword(ctx: BaseCtx) {
   const email = toText(ctx.body['email']).trim().toLowerCase();
   const pass = toText(ctx.body['pass']);
   const token = toText(ctx.body['token']);
-  const entry = token ? state.db.resetTokens.find((t) => t.token === token) : undefined;
-  const usable = entry && !entry.used && entry.expiresAt > state.now().getTime() && entry.email.toLowerCase() === email;
-  if (!usable) return refuse(RESET_LINK_INVALID);
+  const entry = usableToken(state, state.db.resetTokens, token);
+  if (!entry || entry.email.toLowerCase() !== email) return refuse(RESET_LINK_INVALID);
   // A refused password leaves the link usable for a better one.
   if (pass === '') return refuse('The new password must not be empty.');
-  const problem = passwordProblem(pass);
-  if (problem) return refuse(problem);
-  const taken = takeToken(state, state.db.resetTokens, token);
-  const user = taken ? state.userByEmail(taken.email) : undefined;
+  checkPassword(pass);
+  entry.used = true;
+  const user = state.userByEmail(entry.email);
   if (!user) return refuse(RESET_LINK_INVALID);
   user.PasswordHash = await hashPassword(pass);
   state.revokeTokens(user);

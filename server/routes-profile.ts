@@ -2,7 +2,7 @@
 import { EMAIL_RULE } from '../src/core/email-rule';
 import { ok, type AuthedCtx, type Route } from './http';
 import { checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toText } from './input';
-import { hashPassword, passwordProblem, verifyPassword } from './passwords';
+import { checkPassword, hashPassword, verifyPassword } from './passwords';
 import { LANGUAGES } from './texts/languages';
 import type { NotificationOption, UserProfile } from './types';
 import { userWire } from './wire';
@@ -84,9 +84,7 @@ async function updateProfile(ctx: AuthedCtx) {
     const oldPassword = toText(b['OldPassword']);
     if (oldPassword === '') throw new Refusal(OLD_PASSWORD_MISSING);
     if (!(await verifyPassword(oldPassword, user.PasswordHash))) throw new Refusal(OLD_PASSWORD_WRONG);
-    const problem = passwordProblem(newPassword);
-    if (problem) throw new Refusal(problem);
-    passwordHash = await hashPassword(newPassword);
+    passwordHash = await hashPassword(checkPassword(newPassword));
   }
 
   // Every check has passed: save all of it.

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { RequestCounter, STORE_CREATED, TOO_MANY_REQUESTS } from './routes-startup';
+import { STORE_CREATED, TOO_MANY_REQUESTS } from './routes-startup';
+import { RequestCounter } from './throttle';
 import { startTestServer, type TestServer } from './test-support';
 import type { Mail } from './types';
 

@@ -4,58 +4,17 @@ import { EMAIL_RULE } from '../src/core/email-rule';
 import { ok, refuse, type BaseCtx, type Route } from './http';
 import { checkText, isRecord, Refusal, TEXT_LIMITS, toText } from './input';
 import { issueResetLink } from './routes-auth';
-import { makeProfile } from './seed';
-import type { AppState, RateLimit } from './state';
+import { hourly, makeProfile } from './seed';
+import type { AppState } from './state';
 import { DEFAULT_LANG_ID } from './texts/languages';
-import { AccessLevel, type Payroll, type Store, type UserRec } from './types';
+import { AccessLevel, type Store, type UserRec } from './types';
 
-export const DEFAULT_STORE_CREATE_LIMIT: RateLimit = { perAddress: 5, total: 20, windowSeconds: 3600 };
 export const MAX_NEW_EMPLOYEES = 50;
 /** Longest business name, type and address. */
 export const MAX_STORE_TEXT = 200;
 
 export const TOO_MANY_REQUESTS = 'Too many stores have been requested. Please try again later.';
 export const STORE_CREATED = 'Store created. Every account receives an e-mail with a link to set its password.';
-
-/** Sliding-window counts of one server instance. */
-export class RequestCounter {
-  private readonly byAddress = new Map<string, number[]>();
-  private all: number[] = [];
-
-  constructor(private readonly limit: RateLimit) {}
-
-  /** Counts the request and answers true, or answers false (uncounted) when a limit is reached. */
-  take(address: string, now: number): boolean {
-    const since = now - this.limit.windowSeconds * 1000;
-    this.all = this.all.filter((t) => t > since);
-    const mine = (this.byAddress.get(address) ?? []).filter((t) => t > since);
-    for (const [key, times] of this.byAddress) if (!times.some((t) => t > since)) this.byAddress.delete(key);
-    if (mine.length >= this.limit.perAddress || this.all.length >= this.limit.total) {
-      if (mine.length) this.byAddress.set(address, mine);
-      return false;
-    }
-    mine.push(now);
-    this.byAddress.set(address, mine);
-    this.all.push(now);
-    return true;
-  }
-}
-
-const counters = new WeakMap<AppState, RequestCounter>();
-
-function counterOf(state: AppState): RequestCounter {
-  let counter = counters.get(state);
-  if (!counter) {
-    counter = new RequestCounter(state.options.storeCreateLimit ?? DEFAULT_STORE_CREATE_LIMIT);
-    counters.set(state, counter);
-  }
-  return counter;
-}
-
-/** Forgets every request counted so far (test mode's reset). */
-export function clearStoreCreateCounts(state: AppState): void {
-  counters.delete(state);
-}
 
 interface Person {
   first: string;
@@ -149,15 +108,6 @@ function newStore(state: AppState, request: CheckedRequest): Store {
   };
 }
 
-function unpaid(): Payroll {
-  return {
-    Type: 1,
-    PayrollHourly: { WeekdayRate: 0, SaturdayRate: 0, SundayRate: 0, HolidayRate: 0, TimeSheetExportCode: '' },
-    PayrollSalary: { AnnualRate: 0, TimeSheetExportCode: '' },
-    PayrollRoleBased: { DefaultRate: 0, RoleGroup: [], TimeSheetExportCode: '' },
-  };
-}
-
 /** An account without a password: it signs in once its mailed link has set one. */
 function newUser(state: AppState, store: Store, person: Person, level: number): UserRec {
   const id = state.nextId('user');
@@ -173,7 +123,8 @@ function newUser(state: AppState, store: Store, person: Person, level: number): 
     AccessLevel: level,
     LoginTime: '',
     Profile: profile,
-    Payroll: unpaid(),
+    // Hourly, at no rate until the owner sets one.
+    Payroll: hourly(0, 0, 0, 0, ''),
     PreDefinedRoles: [],
   };
 }
@@ -196,7 +147,7 @@ function mailSetPassword(ctx: BaseCtx, store: Store, user: UserRec): void {
 
 function createStore(ctx: BaseCtx) {
   const { state } = ctx;
-  if (!counterOf(state).take(ctx.remoteAddress, state.now().getTime())) return refuse(TOO_MANY_REQUESTS);
+  if (!state.storeCreates.take(ctx.remoteAddress, state.now().getTime())) return refuse(TOO_MANY_REQUESTS);
   const request = checkRequest(state, ctx.rawBody);
   const store = newStore(state, request);
   state.db.stores.push(store);

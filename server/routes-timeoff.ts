@@ -19,7 +19,8 @@ export const TIME_OFF_TEXT = {
   noEntry: 'This time-off entry does not exist in this store.',
 } as const;
 
-const PERIODS = [0, 3, 6, 12];
+/** The periods a time-off entry may have: none, 3 and 6 months, limitless. */
+export const TIME_OFF_PERIODS = [0, 3, 6, 12];
 
 /** The caller's own request; the owner, the approval and the end day are the server's. */
 function save(ctx: AuthedCtx) {
@@ -30,7 +31,7 @@ function save(ctx: AuthedCtx) {
   const notes = checkText(b['Notes'], 'Notes', TEXT_LIMITS.notes);
   if (notes.trim() === '') return refuse(TIME_OFF_TEXT.noNote);
   const period = checkNumber(b['Period'], 'Period', 0, 12, { integer: true }) ?? 0;
-  if (!PERIODS.includes(period)) return refuse(TIME_OFF_TEXT.badPeriod);
+  if (!TIME_OFF_PERIODS.includes(period)) return refuse(TIME_OFF_TEXT.badPeriod);
   const givenTime = b['PartialTime'] !== undefined && b['PartialTime'] !== null && b['PartialTime'] !== '';
   const partialTime = givenTime ? normaliseTime(b['PartialTime']) : '00:00';
   if (!partialTime) return refuse(TIME_OFF_TEXT.badTime);

@@ -2,7 +2,7 @@ import { EMAIL_RULE } from '../src/core/email-rule';
 import { parseDay } from './dates';
 import { ok, refuse, type AuthedCtx, type Route } from './http';
 import { checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toBool, toInt, toText } from './input';
-import { hashPassword, passwordProblem } from './passwords';
+import { checkPassword, hashPassword } from './passwords';
 import { dropPhoto, isPhotoData, readPhoto, storePhoto } from './photos';
 import { roleCopy } from './state';
 import { DEFAULT_LANG_ID } from './texts/languages';
@@ -18,8 +18,9 @@ import {
   type UserRec,
 } from './types';
 import { closeSwapsOf } from './routes-swaps';
+import { TIME_OFF_PERIODS } from './routes-timeoff';
 import { colleagueWire, userWire } from './wire';
-import { DEFAULT_PICTURE } from './seed';
+import { DEFAULT_PICTURE, hourly } from './seed';
 
 function my(ctx: AuthedCtx) {
   return ok(userWire(ctx.state, ctx.user));
@@ -75,7 +76,6 @@ const MAX_LIST = 500;
 const MAX_RATE = 1_000_000;
 const MAX_ANNUAL = 100_000_000;
 const MAX_MS = 8.64e15;
-const PERIODS = [0, 3, 6, 12];
 const PARTIAL_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** A field of a record as sent, or the kept value when the field is absent. */
@@ -101,9 +101,7 @@ function readEmail(ctx: AuthedCtx, value: unknown, ownId: number | null): string
 /** "" or none: no new password; anything else follows the password rule. */
 function readPassword(value: unknown): string | null {
   if (value === undefined || value === null || value === '') return null;
-  const problem = passwordProblem(value);
-  if (problem) throw new Refusal(problem);
-  return value as string;
+  return checkPassword(value);
 }
 
 function readLevel(value: unknown, kept: number): number {
@@ -260,7 +258,7 @@ function readTimeOffEntry(entry: Record<string, unknown>): TimeOffFields {
   } catch {
     throw new Refusal(USER_MESSAGES.timeOffPeriod);
   }
-  if (!PERIODS.includes(period ?? 0)) throw new Refusal(USER_MESSAGES.timeOffPeriod);
+  if (!TIME_OFF_PERIODS.includes(period ?? 0)) throw new Refusal(USER_MESSAGES.timeOffPeriod);
   const partial = entry['PartialTime'];
   const partialTime = partial === undefined || partial === null || partial === '' ? '00:00' : partial;
   if (typeof partialTime !== 'string' || !PARTIAL_TIME.test(partialTime)) throw new Refusal(USER_MESSAGES.partialTime);
@@ -321,15 +319,6 @@ function emptyProfile(id: number, now: string): UserProfile {
   };
 }
 
-function emptyPayroll(): Payroll {
-  return {
-    Type: 0,
-    PayrollHourly: { WeekdayRate: 0, SaturdayRate: 0, SundayRate: 0, HolidayRate: 0, TimeSheetExportCode: '' },
-    PayrollSalary: { AnnualRate: 0, TimeSheetExportCode: '' },
-    PayrollRoleBased: { DefaultRate: 0, RoleGroup: [], TimeSheetExportCode: '' },
-  };
-}
-
 async function add(ctx: AuthedCtx) {
   const b = ctx.body;
   const level = readLevel(b['AccessLevel'], AccessLevel.Emplooyee);
@@ -341,7 +330,7 @@ async function add(ctx: AuthedCtx) {
   const draft = emptyProfile(0, now);
   const profile = readProfile(b['Profile'], draft);
   const photo = planPhoto(b['Profile']);
-  const payroll = readPayroll(ctx, b['Payroll'], emptyPayroll(), [ctx.store.ID]);
+  const payroll = readPayroll(ctx, b['Payroll'], { ...hourly(0, 0, 0, 0, ''), Type: 0 }, [ctx.store.ID]);
   const roles = mergePreDefinedRoles(ctx, b['PreDefinedRoles'], []);
   const timeOff = planTimeOff(ctx, b['TimeOff'], null);
   const passwordHash = password === null ? null : await hashPassword(password);

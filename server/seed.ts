@@ -96,7 +96,7 @@ const ROLE_SPECS: Array<[number, number, string, string, string]> = [
   [8, 2, 'Cashier', '#2980b9', 'CS'],
 ];
 
-function hourly(weekday: number, saturday: number, sunday: number, holiday: number, code: string): Payroll {
+export function hourly(weekday: number, saturday: number, sunday: number, holiday: number, code: string): Payroll {
   return {
     Type: 1,
     PayrollHourly: { WeekdayRate: weekday, SaturdayRate: saturday, SundayRate: sunday, HolidayRate: holiday, TimeSheetExportCode: code },

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { buildSeed } from './seed';
-import { EventWindow } from './throttle';
+import { EventWindow, RequestCounter } from './throttle';
 import type { Db, Role, RoleRec, ShiftHistoryRec, ShiftRec, Store, UserRec } from './types';
 
 export interface Fault {
@@ -35,6 +35,7 @@ export interface StateOptions {
 const MINUTE = 60_000;
 export const SIGN_IN_LIMIT = { failures: 10, windowMs: 15 * MINUTE };
 export const RESET_MAIL_LIMIT = { mails: 3, windowMs: 60 * MINUTE };
+export const DEFAULT_STORE_CREATE_LIMIT: RateLimit = { perAddress: 5, total: 20, windowSeconds: 3600 };
 
 type Counter = 'store' | 'user' | 'role' | 'shift' | 'template' | 'timeOff' | 'swap' | 'message' | 'history' | 'holiday' | 'prole';
 
@@ -52,11 +53,14 @@ export class AppState {
   };
   /** Reset mails sent per address. */
   readonly resetMails = new EventWindow(RESET_MAIL_LIMIT.mails, RESET_MAIL_LIMIT.windowMs);
+  /** Public store creations per address and in total. */
+  readonly storeCreates: RequestCounter;
   private counters = new Map<Counter, number>();
   // Kept across seed restores, so a token revoked before a restore stays revoked.
   private tokenVersions = new Map<number, number>();
 
   constructor(readonly options: StateOptions) {
+    this.storeCreates = new RequestCounter(options.storeCreateLimit ?? DEFAULT_STORE_CREATE_LIMIT);
     this.reset();
   }
 
@@ -81,6 +85,7 @@ export class AppState {
     this.signInFailures.account.clearAll();
     this.signInFailures.address.clearAll();
     this.resetMails.clearAll();
+    this.storeCreates.clearAll();
     this.resetCounters();
   }
 

@@ -3,7 +3,6 @@
 import { ok, refuse } from './http';
 import { isRecord, toInt, toNumber, toText } from './input';
 import { issueToken } from './routes-auth';
-import { clearStoreCreateCounts } from './routes-startup';
 import { replaceStoreOneEmployees } from './seed';
 import type { AppState, Fault } from './state';
 import type { Envelope } from './types';
@@ -25,9 +24,8 @@ export async function testRoute(
   const answer = (envelope: Envelope) => ({ status: 200, body: envelope });
   switch (`${method} ${path}`) {
     case 'POST reset':
-      // Also clears the sign-in failure and reset-mail counts.
+      // Also clears the sign-in failure, reset-mail and store-creation counts.
       state.reset();
-      clearStoreCreateCounts(state);
       return answer(ok(null, 'Seed restored.'));
 
     case 'POST fault': {

@@ -1,3 +1,5 @@
+import type { RateLimit } from './state';
+
 /**
  * Counts events per key (a sign-in failure, a mail sent) within a sliding window; a key that has
  * reached the limit is held until its oldest counted event leaves the window.
@@ -44,3 +46,28 @@ export class EventWindow {
     return (this.events.get(key) ?? []).filter((at) => at > now - this.windowMs);
   }
 }
+
+/** Requests counted per address and over all addresses together, each within its own limit. */
+export class RequestCounter {
+  private readonly byAddress: EventWindow;
+  private readonly all: EventWindow;
+
+  constructor(limit: RateLimit) {
+    this.byAddress = new EventWindow(limit.perAddress, limit.windowSeconds * 1000);
+    this.all = new EventWindow(limit.total, limit.windowSeconds * 1000, 1);
+  }
+
+  /** Counts the request and answers true, or answers false (uncounted) when a limit is reached. */
+  take(address: string, now: number): boolean {
+    if (this.byAddress.heldFor(address, now) > 0 || this.all.heldFor('', now) > 0) return false;
+    this.byAddress.add(address, now);
+    this.all.add('', now);
+    return true;
+  }
+
+  clearAll(): void {
+    this.byAddress.clearAll();
+    this.all.clearAll();
+  }
+}
+
