@@ -184,10 +184,9 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   private listenForPointer(): void {
     const grid = this.grid?.nativeElement;
     if (!grid) return;
+    // The keyboard shows a cell's buttons and a row's warnings as the pointer does.
     const over = (event: Event) => this.pointAt(event.target as Element | null);
     const leave = () => this.setHover(null, null, null);
-    // The keyboard shows a cell's buttons and a row's warnings as the pointer does.
-    const focused = (event: Event) => this.pointAt(event.target as Element | null);
     const blurred = (event: FocusEvent) => {
       if (!grid.contains(event.relatedTarget as Node | null)) this.setHover(null, null, null);
     };
@@ -195,14 +194,14 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     this.zone.runOutsideAngular(() => {
       grid.addEventListener('mouseover', over);
       grid.addEventListener('mouseleave', leave);
-      grid.addEventListener('focusin', focused);
+      grid.addEventListener('focusin', over);
       grid.addEventListener('focusout', blurred);
       window.addEventListener('scroll', scrolled, true);
     });
     this.unlisten.push(
       () => grid.removeEventListener('mouseover', over),
       () => grid.removeEventListener('mouseleave', leave),
-      () => grid.removeEventListener('focusin', focused),
+      () => grid.removeEventListener('focusin', over),
       () => grid.removeEventListener('focusout', blurred),
       () => window.removeEventListener('scroll', scrolled, true),
     );

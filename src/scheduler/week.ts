@@ -291,11 +291,9 @@ export function rowViews(users: User[], weeks: WeekDayShifts[], heads: HeadView[
         hours,
       };
     });
-    const first = user.Profile?.FirstName ?? '';
-    const last = user.Profile?.LastName ?? '';
     views.set(user, {
       user,
-      name: `${first} ${last}`,
+      name: fullName(user),
       initials: initials(user),
       image: `${texts.staticUrl}${user.Profile?.ProfileImageUrl ?? ''}`,
       totals: `${formatMinutes(user.TotalWeeklyHours ?? 0)} / ${formatMoney(user.TotalPaid, texts.currency)}`,

@@ -54,9 +54,13 @@ const OWN_ENTER = 'button, [role="button"], [role="option"], [role="combobox"]:n
 /** Lists and pickers drawn over the editor while open. */
 const OPEN_OVERLAYS = '.p-select-overlay, .p-datepicker-panel, .p-colorpicker-panel, .p-autocomplete-overlay';
 
+/** Whether the key's target lies in an element matching `selector` (window and document targets do not). */
+function within(target: Element | null, selector: string): boolean {
+  return !!target && typeof target.closest === 'function' && !!target.closest(selector);
+}
+
 function overlayOpen(target: Element | null): boolean {
-  if (target && typeof target.closest === 'function' && target.closest('[aria-expanded="true"]')) return true;
-  return !!document.querySelector(OPEN_OVERLAYS);
+  return within(target, '[aria-expanded="true"]') || !!document.querySelector(OPEN_OVERLAYS);
 }
 
 @Component({
@@ -262,10 +266,10 @@ export class SchedulerShiftComponent implements OnInit, OnDestroy {
   onKeyDown(event: KeyboardEvent): void {
     const code = event.keyCode || event.which;
     const target = event.target as Element | null;
-    const ownEnter = !!target && typeof target.closest === 'function' && !!target.closest(OWN_ENTER);
+    const ownEnter = within(target, OWN_ENTER);
     const asking = this.questionPending || !!this.roleEditor?.questionPending;
     // Keys typed in the role dialog belong to it, never to the shift behind it.
-    const inRoleDialog = !!this.passRole?.Show || (!!target && typeof target.closest === 'function' && !!target.closest('.role-editor'));
+    const inRoleDialog = !!this.passRole?.Show || within(target, '.role-editor');
     // Enter or Escape in an open list or picker chooses or closes there, and only there.
     const inOverlay = (code === ENTER || code === ESCAPE) && overlayOpen(target);
     if (code === ENTER) {
