@@ -3,7 +3,8 @@
 import dayjs from './dayjs';
 import { DAY_FORMAT, readTime } from './helpers';
 
-function isDate(value: unknown): value is Date {
+/** A date that holds a time (not an Invalid Date). */
+export function isDate(value: unknown): value is Date {
   return value instanceof Date && !Number.isNaN(value.getTime());
 }
 

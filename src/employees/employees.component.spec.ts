@@ -10,6 +10,7 @@ import { RoleService } from '@core/clients/role.service';
 import { StoreService } from '@core/clients/store.service';
 import { TimeOffService } from '@core/clients/time-off.service';
 import { MailboxMessage, PreDefinedRole, Role, Store, TimeOff, User } from '@core/models';
+import { failureText } from '@core/failure-text';
 import { NoticeService } from '@core/notice.service';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import type { EditorTab } from './editor/employee-editor.component';
@@ -24,7 +25,9 @@ const ROWS = [person(3, 'Maria'), person(12, 'Liam')];
 const lang = { transform: (_key: string, text: string) => text };
 
 function fakes(query: Record<string, string> = {}) {
-  const notice = { show: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() };
+  const notice = { show: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn(), failure: vi.fn() };
+  // As the real one: a failure is an error notice with the failure's sentence.
+  notice.failure.mockImplementation((error: unknown, title?: string) => notice.error(failureText(error), title));
   const router = { navigate: vi.fn(async () => true) };
   const employees = {
     getEmployeesData: vi.fn(async () => ROWS.map((r) => structuredClone(r))),

@@ -19,13 +19,13 @@ import { TimeOffService } from '@core/clients/time-off.service';
 import { AccessLevel, PayrollType } from '@core/enums';
 import { fullName } from '@core/helpers';
 import { LangPipe } from '@core/lang.pipe';
-import { MailboxMessage, PreDefinedRole, Role, RoleGroupEntry, Store, TimeOff, User, UserAttribute } from '@core/models';
+import { MailboxMessage, PreDefinedRole, Role, RoleGroupEntry, Store, User, UserAttribute } from '@core/models';
 import { NoticeService } from '@core/notice.service';
 import { DateFormatPipe } from '@core/pipes/date-format.pipe';
 import { pickedDay, pickedTime } from '@core/picker-values';
 import { BACK_OFFICE_EMAIL_DOMAIN } from '@core/settings';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
-import { afterBeforeOptions, periodOptions } from '../requests/time-off-request';
+import { type Option, afterBeforeOptions, newTimeOffRow, periodOptions } from '@core/time-off-rows';
 import { showStoreSync } from '../layout/store-sync';
 import { AvatarComponent } from './avatar.component';
 import {
@@ -48,11 +48,6 @@ import {
   updatePasswordProblem,
 } from './employee-record';
 import { MailboxSendComponent } from './mailbox-send/mailbox-send.component';
-
-export interface Option<T> {
-  label: string;
-  value: T;
-}
 
 export const EMPLOYEE_COLUMNS: Array<{ field: string; header: string }> = [
   { field: 'name', header: 'Employees' },
@@ -467,8 +462,7 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   }
 
   addMoreTimeOff(): void {
-    const entry = Object.assign(new TimeOff(), { StoreID: this.employee.StoreID, UserID: this.employee.ID, Approved: true });
-    (this.employee.TimeOff ??= []).push(entry);
+    (this.employee.TimeOff ??= []).push(Object.assign(newTimeOffRow(this.employee), { Approved: true }));
   }
 
   /** A saved entry is deleted at once; a refusal puts its row back where it was. */
@@ -489,16 +483,20 @@ export class EmployeesComponent implements OnInit, OnDestroy {
 
   /** A deletion the server refused or that failed: undo it on screen and say why. */
   private deleteNow(reply: Promise<ApiResponse>, undo: () => void): void {
-    const refused = (text: string) => {
+    const putBack = () => {
       undo();
       this.employee = this.employee;
-      this.toastService.error(text, 'Error');
     };
     reply
       .then((answer) => {
-        if (answer?.Status !== true) refused(answer?.Message ?? '');
+        if (answer?.Status === true) return;
+        putBack();
+        this.toastService.error(answer?.Message ?? '', 'Error');
       })
-      .catch((error) => refused(failureText(error)));
+      .catch((error) => {
+        putBack();
+        this.toastService.failure(error, 'Error');
+      });
   }
 
   clearPassword(): void {

@@ -25,14 +25,8 @@ import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { dayPickerDate, pickedDay, pickedTime, timePickerDate } from '../core/picker-values';
-import {
-  afterBeforeOptions,
-  newTimeOffRow,
-  periodOptions,
-  requestBody,
-  timeOffWarning,
-  type Option,
-} from './time-off-request';
+import { type Option, afterBeforeOptions, newTimeOffRow, periodOptions } from '../core/time-off-rows';
+import { requestBody, timeOffWarning } from './time-off-request';
 
 export type RequestsTab = 'manager' | 'employee' | 'timeOff';
 

@@ -1,6 +1,7 @@
 // The employee editor's calculations: role offers, dates and times as the record keeps them.
 import { AccessLevel } from '@core/enums';
 import { PreDefinedRole, Role, User } from '@core/models';
+import { isDate } from '@core/picker-values';
 
 /** A role's name begins with the search text, in any letter case (no trimming; "" matches all). */
 function startsWithQuery(role: Role, query: string): boolean {
@@ -30,10 +31,6 @@ export function emplooyeSelectedRoles(user: User): Array<number | string> {
     for (const role of group.Roles) if (!ids.includes(role.ID)) ids.push(role.ID);
   }
   return ids;
-}
-
-function isDate(value: unknown): value is Date {
-  return value instanceof Date && !Number.isNaN(value.getTime());
 }
 
 /** A picked day's local midnight in milliseconds; null (keep the stored value) when none was picked. */

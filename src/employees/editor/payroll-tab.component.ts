@@ -17,7 +17,7 @@ import type { EmployeesComponent } from '../employees.component';
   imports: [FormsModule, LangPipe, CurrencySymbolPipe, AutoCompleteModule, ButtonModule, InputTextModule, KeyFilterModule, SelectModule, TooltipModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './payroll-tab.component.html',
-  styleUrl: './employee-editor.component.scss',
+  styleUrl: './payroll-tab.component.scss',
 })
 export class PayrollTabComponent {
   @Input({ required: true }) page!: EmployeesComponent;

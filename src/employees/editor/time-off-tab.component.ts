@@ -56,7 +56,7 @@ export class ShownTimeDirective implements AfterViewChecked {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './time-off-tab.component.html',
-  styleUrl: './employee-editor.component.scss',
+  styleUrl: './time-off-tab.component.scss',
 })
 export class TimeOffTabComponent {
   @Input({ required: true }) page!: EmployeesComponent;
