@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { DataService } from '@core/data.service';
-import { MessageCounts, Store } from '@core/models';
 import { NoticeService } from '@core/notice.service';
 import { ObjectStoreService } from '@core/object-store.service';
+import { forgetSharedState } from '@core/shared-state';
 
 export const SESSION_ENDED_TEXT = 'Your session has ended. Please sign in again.';
 
@@ -21,9 +21,7 @@ export class SessionEndService {
     if (!stored || stored !== token) return;
     localStorage.removeItem('access_token');
     localStorage.removeItem('current_store');
-    this.dataService.updateStoreData(new Store());
-    this.dataService.updateMessageCounts(new MessageCounts());
-    void this.objectStore.clearAll();
+    forgetSharedState(this.dataService, this.objectStore);
     this.notice.error(SESSION_ENDED_TEXT);
     void this.router.navigateByUrl('/');
   }

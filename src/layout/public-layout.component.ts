@@ -12,8 +12,9 @@ import { StoreService } from '@core/clients/store.service';
 import { DataService } from '@core/data.service';
 import { AccessLevel } from '@core/enums';
 import { LangPipe } from '@core/lang.pipe';
-import { MessageCounts, Role, Store, User } from '@core/models';
+import { Role, Store, User } from '@core/models';
 import { ObjectStoreService } from '@core/object-store.service';
+import { forgetSharedState } from '@core/shared-state';
 import { DEFAULT_LANG_ID, IS_DEALER, STATIC_URL } from '@core/settings';
 import { TranslationService } from '@core/translation.service';
 import { failureText } from '@core/failure-text';
@@ -228,9 +229,7 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
 
   logout(): void {
     localStorage.clear();
-    this.dataService.updateStoreData(new Store());
-    this.dataService.updateMessageCounts(new MessageCounts());
-    void this.objectStore.clearAll();
+    forgetSharedState(this.dataService, this.objectStore);
     void this.router.navigate(['/']);
   }
 

@@ -8,9 +8,9 @@ import { EmployeesService } from '@core/clients/employees.service';
 import { LogoService } from '@core/clients/logo.service';
 import { ProfileService } from '@core/clients/profile.service';
 import { DataService } from '@core/data.service';
-import { MessageCounts, Store } from '@core/models';
 import { NoticeService } from '@core/notice.service';
 import { ObjectStoreService } from '@core/object-store.service';
+import { forgetSharedState } from '@core/shared-state';
 import { TranslationService } from '@core/translation.service';
 
 const INVALID_CREDENTIALS = 'User credentials should be valid.';
@@ -47,9 +47,7 @@ export class LoginComponent implements OnInit {
   ngOnInit(): void {
     localStorage.clear();
     // Nothing of the previous user may reach the next one through the shared state.
-    this.dataService.updateStoreData(new Store());
-    this.dataService.updateMessageCounts(new MessageCounts());
-    void this.objectStore.clearAll();
+    forgetSharedState(this.dataService, this.objectStore);
 
     // A hand-over address opened while this page already shows reuses the page: follow the address.
     this.route.queryParamMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => {
