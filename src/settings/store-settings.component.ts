@@ -74,8 +74,7 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
   constructor() {
     // The route checks only the token: others leave once the frame knows who they are.
     effect(() => {
-      const my = this.app.my;
-      if (my?.ID && !ADMIN_LEVELS.includes(Number(my.AccessLevel))) void this.router.navigate(['/home']);
+      if (this.app.my?.ID && !this.allowed()) void this.router.navigate(['/home']);
     });
   }
 

@@ -69,6 +69,6 @@ export function storeProblem(store: Partial<Store>): StoreProblem | null {
   if (shorterThan(store.StoreBusinessName, 1)) return BUSINESS_NAME;
   if (shorterThan(store.StoreBusinessType, 4)) return BUSINESS_TYPE;
   if (shorterThan(store.StoreAddress, 6)) return STORE_ADDRESS;
-  if (store.StoreEmail === undefined || !validateEmail(store.StoreEmail)) return STORE_EMAIL;
+  if (!validateEmail(store.StoreEmail)) return STORE_EMAIL;
   return null;
 }

@@ -1,5 +1,4 @@
 import { getAllTimezones } from 'countries-and-timezones';
-import dayjs from '@core/dayjs';
 
 /** One option of the time-zone list. */
 export interface TimeZoneItem {
@@ -13,6 +12,14 @@ function offsetMinutes(offset: string): number {
   const sign = offset.startsWith('-') ? -1 : 1;
   const [hours, minutes] = offset.slice(1).split(':').map(Number);
   return sign * (hours * 60 + minutes);
+}
+
+/** The zone's offset at `at` as "+05:30"; throws for a name the browser cannot resolve. */
+function offsetAt(name: string, at: Date | number): string {
+  // One formatter per zone, asked for the offset alone: far cheaper than a full zoned date.
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone: name, timeZoneName: 'longOffset' }).formatToParts(at);
+  const offset = (parts.find((part) => part.type === 'timeZoneName')?.value ?? '').replace(/^GMT/, '');
+  return offset === '' ? '+00:00' : offset;
 }
 
 function byOffsetThenName(a: TimeZoneItem, b: TimeZoneItem): number {
@@ -36,7 +43,7 @@ export class TimeZoneUtils {
       if (!(name.includes('/') || name === 'UTC') || name.startsWith('Etc/')) continue;
       let offset: string;
       try {
-        offset = dayjs(at).tz(name).format('Z');
+        offset = offsetAt(name, at);
       } catch {
         continue; // a name this browser cannot resolve
       }
