@@ -123,6 +123,16 @@ describe('DashboardComponent', () => {
     expect(t.page.weeks.flatMap((b) => b.Shifts)).toHaveLength(1);
   });
 
+  it('starts the calendar\'s weeks by the store chosen in the frame', () => {
+    const t = setup(Object.assign(new Store(), { ID: 1, DayOfWeek: '1' }));
+    const firstOptions = t.page.options;
+    expect(firstOptions?.['firstDay']).toBe('1');
+    t.data.updateStoreData(Object.assign(new Store(), { ID: 2, DayOfWeek: '0' }));
+    expect(t.page.weeks[0].day.day()).toBe(0);
+    expect(t.page.options?.['firstDay']).toBe('0');
+    expect(t.page.options?.['eventDidMount']).toBe(firstOptions?.['eventDidMount']);
+  });
+
   it('takes the frame store a tick after the user is loaded when it opened without one', async () => {
     const t = setup(new Store());
     const firstOptions = t.page.options;

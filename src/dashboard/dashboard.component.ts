@@ -104,8 +104,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
           setTimeout(() => {
             const store = this.app.getCurrentStore();
             if (!store?.ID || this.selectedStore?.ID) return;
-            this.selectedStore = store;
-            this.options = { ...this.options, firstDay: store.DayOfWeek };
+            this.takeStore(store);
             this.compute();
           }),
         ),
@@ -113,10 +112,16 @@ export class DashboardComponent implements OnInit, OnDestroy {
     }
     this.subscriptions.add(
       this.dataService.storeData.subscribe((store) => {
-        if (store && Number(store.ID) > 0) this.selectedStore = store;
+        if (store && Number(store.ID) > 0) this.takeStore(store);
         this.compute();
       }),
     );
+  }
+
+  /** The store the weeks and the calendar start their weeks by. */
+  private takeStore(store: Store): void {
+    this.selectedStore = store;
+    if (this.options?.['firstDay'] !== store.DayOfWeek) this.options = { ...this.options, firstDay: store.DayOfWeek };
   }
 
   ngOnDestroy(): void {

@@ -1,5 +1,5 @@
 import type { Dayjs } from 'dayjs';
-import { DAY_FORMAT } from '../../core/helpers';
+import { DAY_FORMAT, fullName } from '../../core/helpers';
 import { Shift, User, WeekDayShifts } from '../../core/models';
 
 /** Days a swap may reach: the shift's own day and the five after it. */
@@ -31,7 +31,6 @@ export function groupSwapShifts(buckets: WeekDayShifts[], offered: Shift[], user
 
 /** "[First Last] Role - start - end"; an owner the list does not hold shows as "[?]". */
 export function swapLabel(shift: Shift, time: (t: string) => string): string {
-  const profile = shift.User?.Profile;
-  const owner = shift.User ? `${profile?.FirstName ?? ''} ${profile?.LastName ?? ''}` : '?';
+  const owner = shift.User ? fullName(shift.User) : '?';
   return `[${owner}] ${shift.Role?.Name ?? ''} - ${time(shift.Start)} - ${time(shift.End)}`;
 }
