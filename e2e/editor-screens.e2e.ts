@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { settle } from './helpers';
 
 // Screenshots of every tab of the employee editor for looking at them; run with
 // SCREENS=1 npx playwright test e2e/editor-screens.e2e.ts (written to e2e/.output/screens/).
@@ -8,10 +8,6 @@ test.skip(!process.env['SCREENS'], 'only when SCREENS=1');
 const DIR = 'e2e/.output/screens';
 const TABS = ['general', 'contact', 'payroll', 'timeoff', 'password', 'other'];
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
-}
 
 for (const width of [1280, 390]) {
   test.describe(`at ${width} px`, () => {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
+import { thisWeek } from './helpers';
 
 const SUPERVISOR = 'supervisor@harbor.example';
 const MANAGER = 'manager@harbor.example';
@@ -13,14 +14,6 @@ const rowOf = (page: Page, name: string) => page.locator('app-employees tbody tr
 const schedulerRow = (page: Page, name: string) => page.locator('tr.employee-row', { has: page.locator('.employee-name', { hasText: name }) });
 const tab = (page: Page, name: string) => page.getByTestId(`tab-${name}`);
 const input = (page: Page, testId: string) => page.getByTestId(testId).locator('input').first();
-
-/** The Monday of this week plus `days`, as "YYYY-MM-DD" in the browser's (and runner's) zone. */
-function thisWeek(days: number): string {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
-  d.setDate(d.getDate() - ((d.getDay() + 6) % 7) + days);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 async function record(standIn: StandIn, email: string): Promise<any> {
   const token = await standIn.token(SUPERVISOR);

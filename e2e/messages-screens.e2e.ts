@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { settle } from './helpers';
 
 // Screenshots of the message page and its dialogs for looking at them; run with
 // SCREENS=1 npx playwright test e2e/messages-screens.e2e.ts (written to e2e/.output/screens/).
@@ -7,10 +7,6 @@ test.skip(!process.env['SCREENS'], 'only when SCREENS=1');
 
 const DIR = 'e2e/.output/screens';
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(600);
-}
 
 for (const width of [1280, 390]) {
   test.describe(`messages at ${width} px`, () => {

@@ -1,9 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { notice } from './helpers';
 
 const EMMA = 'emma.lopez@harbor.example';
 
-const notice = (page: Page, text: string): Locator => page.locator('.p-toast-message').filter({ hasText: text });
 
 async function openProfile(page: Page, signIn: (page: Page, email: string, password?: string) => Promise<void>, password?: string): Promise<void> {
   await signIn(page, EMMA, password);

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test, type StandIn } from './fixtures';
+import { notice, thisWeek } from './helpers';
 
 // The stand-in, the browser and this runner share one time zone, so "this week" means the same
 // days on both sides. Seed swap 1: Sofia's Tuesday Server shift for Mia's Monday Host shift.
@@ -8,15 +9,7 @@ const MANAGER = 'manager@harbor.example';
 const EMMA = 'emma.lopez@harbor.example';
 const MIA = 'mia.johnson@harbor.example';
 
-/** A day of this Monday-to-Sunday week, 0 = Monday, as "YYYY-MM-DD". */
-function thisWeek(offset: number): string {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
-  d.setDate(d.getDate() - ((d.getDay() + 6) % 7) + offset);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
-const notice = (page: Page, text: string): Locator => page.locator('.p-toast-message').filter({ hasText: text });
 const dialog = (page: Page): Locator => page.locator('.time-off-dialog');
 const timeOffRows = (page: Page): Locator => dialog(page).getByTestId('time-off-row');
 const schedulerRow = (page: Page, name: string): Locator =>

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { settle } from './helpers';
 
 // Screenshots of the sign-in pages, the page frame and the dashboard for looking at them; run with
 // SCREENS=1 npx playwright test e2e/screens.e2e.ts (written to e2e/.output/screens/).
@@ -8,10 +9,6 @@ test.skip(!process.env['SCREENS'], 'only when SCREENS=1');
 const DIR = 'e2e/.output/screens';
 const WIDTHS = [1280, 390];
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(600);
-}
 
 for (const width of WIDTHS) {
   test.describe(`at ${width} px`, () => {

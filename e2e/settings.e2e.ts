@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { notice } from './helpers';
 
 const SUPERVISOR = 'supervisor@harbor.example';
 
-const notice = (page: Page, text: string): Locator => page.locator('.p-toast-message').filter({ hasText: text });
 const holidayRows = (page: Page): Locator => page.getByTestId('holiday-row');
 /** The names of the holiday rows as they stand in the inputs. */
 const holidayNames = (page: Page): Promise<string[]> =>

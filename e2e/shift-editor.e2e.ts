@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { notice } from './helpers';
 
 const SCREENS = process.env['SCREENS_DIR'] ?? 'e2e/.output/screens';
 
@@ -78,9 +79,6 @@ function recordWrites(page: Page): Array<{ path: string; body: any }> {
   return writes;
 }
 
-function notice(page: Page, text: string): Locator {
-  return page.locator('.p-toast-message').filter({ hasText: text });
-}
 
 async function answerYes(page: Page, question: string): Promise<void> {
   const dialog = page.locator('.p-confirmdialog').filter({ hasText: question });
