@@ -263,6 +263,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       if (await applyFault(reply, `backoffice/${path}`)) return reply;
       const answer = backofficeReply(path, request.standIn.query ?? new URLSearchParams());
       if (!answer) return sendEnvelope(reply, 404, refuse(`There is no back-office path ${path}.`));
+      if (answer.type) reply.type(answer.type);
       return reply.code(answer.status).header('Cache-Control', 'no-store').send(answer.body);
     },
   });

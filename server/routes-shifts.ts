@@ -2,6 +2,8 @@ import { addDays, daysBetween, minutesOf, normaliseTime, parseDay, ymd } from '.
 import { ok, refuse, type AuthedCtx, type Route } from './http';
 import { checkNumber, checkText, isRecord, TEXT_LIMITS, toBool, toInt } from './input';
 import { roleCopy, type AppState } from './state';
+import { closeSwapsOfShift, swappable } from './routes-swaps';
+import { hiddenByTimeOff } from './time-off-rules';
 import { AccessLevel, ShiftHistoryAction, type ShiftRec, type Store, type UserRec } from './types';
 import { byDayThenStart, NO_ROLE, shiftWire, userWire } from './wire';
 
@@ -47,10 +49,21 @@ function list(ctx: AuthedCtx) {
   return ok(employees);
 }
 
+/**
+ * What the grid counts as unpublished: drafts of the store's people on days that no approved
+ * full-day time off hides. Hidden drafts stay drafts.
+ */
+export function publishable(state: AppState, store: Store, range: Range): ShiftRec[] {
+  const people = new Set(state.storeUsers(store.ID).map((u) => u.ID));
+  return storeShifts(state, store)
+    .filter((s) => !s.Publish && inRange(s.Day, range) && people.has(s.UserID) && !hiddenByTimeOff(state, s))
+    .sort(byDayThenStart);
+}
+
 function publish(ctx: AuthedCtx) {
   const range = readRange(ctx.body['from_date'], ctx.body['to_date']);
   if (typeof range === 'string') return refuse(range);
-  const due = storeShifts(ctx.state, ctx.store).filter((s) => !s.Publish && inRange(s.Day, range)).sort(byDayThenStart);
+  const due = publishable(ctx.state, ctx.store, range);
   for (const shift of due) {
     shift.Publish = true;
     ctx.state.recordHistory(shift, ShiftHistoryAction.ShifPublish, ctx.user, `by ${ctx.state.fullName(ctx.user)}`);
@@ -140,6 +153,7 @@ function save(ctx: AuthedCtx) {
 }
 
 const COMPARED: Array<keyof ShiftFields> = ['UserID', 'RoleID', 'Day', 'Start', 'End', 'MealBreak', 'RestBreak', 'Notes'];
+const SWAP_TERMS: Array<keyof ShiftFields> = ['UserID', 'RoleID', 'Day', 'Start', 'End'];
 
 /** A changed published shift goes back to unpublished, so the change is published (and notified) again. */
 function update(ctx: AuthedCtx) {
@@ -149,6 +163,8 @@ function update(ctx: AuthedCtx) {
   const fields = readShift(ctx, shift);
   if (typeof fields === 'string') return refuse(fields);
   const changed = COMPARED.some((k) => shift[k] !== fields[k]);
+  // A swap was agreed for the shift as it was: another day, time, role or owner ends it.
+  if (SWAP_TERMS.some((k) => shift[k] !== fields[k])) closeSwapsOfShift(ctx.state, shift.ID);
   Object.assign(shift, fields);
   const actor = `by ${ctx.state.fullName(ctx.user)}`;
   if (changed) {
@@ -207,7 +223,7 @@ function swapList(ctx: AuthedCtx) {
   const range = readRange(ctx.query.get('from_date'), ctx.query.get('to_date'));
   if (typeof range === 'string') return refuse(range);
   const offered = storeShifts(ctx.state, ctx.store)
-    .filter((s) => s.Publish && s.UserID !== ctx.user.ID && inRange(s.Day, range))
+    .filter((s) => s.Publish && s.UserID !== ctx.user.ID && inRange(s.Day, range) && swappable(ctx.state, s))
     .sort(byDayThenStart);
   return ok(offered.map((s) => shiftWire(ctx.state, s)));
 }

@@ -129,7 +129,7 @@ function newUser(state: AppState, store: Store, person: Person, level: number): 
   };
 }
 
-function mailSetPassword(ctx: BaseCtx, store: Store, user: UserRec): void {
+export function mailSetPassword(ctx: BaseCtx, store: Store, user: UserRec): void {
   const { state } = ctx;
   const link = issueResetLink(state, user.Email);
   const hours = Math.max(1, Math.round(state.options.resetTokenTtlSeconds / 3600));

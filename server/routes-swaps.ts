@@ -2,6 +2,7 @@
 // the owners of the two shifts. "emplooye" is the path's spelling on the wire.
 import { ok, refuse, type AuthedCtx, type Route } from './http';
 import { Refusal, toInt, toText } from './input';
+import { ymd } from './dates';
 import type { AppState } from './state';
 import { AccessLevel, ShiftHistoryAction, type ShiftRec, type SwapRec, type UserRec } from './types';
 import { shiftWire } from './wire';
@@ -21,7 +22,25 @@ export const SWAP_TEXT = {
   ownShift: 'You can only offer a published shift of your own.',
   otherShift: 'The shift asked for must be a published shift of a colleague in this store.',
   duplicate: 'This swap request has already been sent.',
+  started: 'This swap request is closed: one of its shifts has started or has clocked hours.',
+  notSwappable: 'A shift that has started or has clocked hours cannot be swapped.',
 } as const;
+
+/** A shift can change hands only before it starts and while nobody has clocked it. */
+export function swappable(state: AppState, shift: ShiftRec): boolean {
+  const now = state.now();
+  const today = ymd(now);
+  const time = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+  const started = shift.Day < today || (shift.Day === today && shift.Start <= time);
+  return !started && !state.db.actuals.some((a) => a.ShiftID === shift.ID);
+}
+
+/** Closes the open swaps that hold the shift (when its day, times, role or owner change). */
+export function closeSwapsOfShift(state: AppState, shiftId: number): void {
+  for (const swap of state.db.swaps) {
+    if (!swap.Closed && (swap.FromShiftID === shiftId || swap.ToShiftID === shiftId)) swap.Closed = true;
+  }
+}
 
 function shiftOf(state: AppState, swap: SwapRec, id: number): ShiftRec | undefined {
   return state.db.shifts.find((s) => s.ID === id && s.StoreID === swap.StoreID);
@@ -38,6 +57,7 @@ export function staleReason(state: AppState, swap: SwapRec): string | null {
     if (!shift) return SWAP_TEXT.gone;
     if (!shift.Publish) return SWAP_TEXT.unpublished;
     if (shift.UserID !== userId) return SWAP_TEXT.moved;
+    if (!swappable(state, shift)) return SWAP_TEXT.started;
     const user = state.userById(userId);
     if (!user || !state.belongs(user, swap.StoreID)) return SWAP_TEXT.left;
   }
@@ -55,6 +75,7 @@ export function addSwap(state: AppState, storeId: number, requester: UserRec, my
   const theirs = find(swapShiftId);
   const colleague = theirs ? state.userById(theirs.UserID) : undefined;
   if (!theirs || !colleague || colleague.ID === requester.ID || !state.belongs(colleague, storeId)) throw new Refusal(SWAP_TEXT.otherShift);
+  if (!swappable(state, mine) || !swappable(state, theirs)) throw new Refusal(SWAP_TEXT.notSwappable);
   if (state.db.swaps.some((w) => !w.Closed && w.FromShiftID === mine.ID && w.ToShiftID === theirs.ID)) throw new Refusal(SWAP_TEXT.duplicate);
   const swap: SwapRec = {
     ID: state.nextId('swap'),

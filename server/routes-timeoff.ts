@@ -3,6 +3,7 @@
 import { normaliseTime, parseDay } from './dates';
 import { ok, refuse, type AuthedCtx, type Route } from './http';
 import { checkNumber, checkText, TEXT_LIMITS, toBool, toInt, toText } from './input';
+import { publishedShiftInTheWay, timeOffDateProblem, todayOf } from './time-off-rules';
 import { AccessLevel, type TimeOff } from './types';
 
 export const TIME_OFF_TEXT = {
@@ -28,6 +29,8 @@ function save(ctx: AuthedCtx) {
   const b = ctx.body;
   const start = b['Start'];
   if (!parseDay(start)) return refuse(TIME_OFF_TEXT.noDay);
+  const dateProblem = timeOffDateProblem({ Start: start as string, End: start as string }, todayOf(ctx.state));
+  if (dateProblem) return refuse(dateProblem);
   const notes = checkText(b['Notes'], 'Notes', TEXT_LIMITS.notes);
   if (notes.trim() === '') return refuse(TIME_OFF_TEXT.noNote);
   const period = checkNumber(b['Period'], 'Period', 0, 12, { integer: true }) ?? 0;
@@ -79,6 +82,8 @@ function decide(ctx: AuthedCtx) {
   if (!entry) return refuse(TIME_OFF_TEXT.noRequest);
   if (entry.UserID === ctx.user.ID) return refuse(TIME_OFF_TEXT.ownRequest);
   if (kind === '1') {
+    const inTheWay = publishedShiftInTheWay(ctx.state, entry.StoreID, entry.UserID, entry);
+    if (inTheWay) return refuse(inTheWay);
     entry.Approved = true;
     return ok(null, 'Time off approved.');
   }

@@ -19,6 +19,8 @@ import {
 } from './types';
 import { closeSwapsOf } from './routes-swaps';
 import { TIME_OFF_PERIODS } from './routes-timeoff';
+import { mailSetPassword } from './routes-startup';
+import { publishedShiftInTheWay, timeOffDateProblem, todayOf } from './time-off-rules';
 import { colleagueWire, userWire } from './wire';
 import { DEFAULT_PICTURE, hourly } from './seed';
 
@@ -297,10 +299,40 @@ function planTimeOff(ctx: AuthedCtx, value: unknown, userId: number | null): Tim
 }
 
 function applyTimeOff(ctx: AuthedCtx, plan: TimeOffPlan, userId: number): void {
-  // An existing entry keeps its approval; one added here is approved by the editor who adds it.
-  for (const { entry, fields } of plan.updates) Object.assign(entry, fields);
+  // An existing entry keeps its approval; one added here is approved by the editor who adds it,
+  // unless it is the editor's own: that is a request for someone else to decide.
+  const own = userId === ctx.user.ID;
+  for (const { entry, fields } of plan.updates) {
+    if (own && takesOtherDays(entry, fields)) entry.Approved = false;
+    Object.assign(entry, fields);
+  }
   for (const fields of plan.added) {
-    ctx.state.db.timeOff.push({ ...fields, ID: ctx.state.nextId('timeOff'), StoreID: ctx.store.ID, UserID: userId, Approved: true });
+    ctx.state.db.timeOff.push({ ...fields, ID: ctx.state.nextId('timeOff'), StoreID: ctx.store.ID, UserID: userId, Approved: !own });
+  }
+}
+
+function takesOtherDays(entry: TimeOff, fields: TimeOffFields): boolean {
+  return entry.Start !== fields.Start || entry.End !== fields.End || entry.Period !== fields.Period || entry.HasPartial !== fields.HasPartial;
+}
+
+/**
+ * New and re-dated entries follow the date rules; one that will stand approved over days with
+ * the employee's published shifts of the store is refused. Unchanged entries are not judged again.
+ */
+function checkTimeOffPlan(ctx: AuthedCtx, plan: TimeOffPlan, userId: number | null): void {
+  const today = todayOf(ctx.state);
+  const own = userId === ctx.user.ID;
+  const judged = [
+    ...plan.added.map((fields) => ({ fields, approved: !own })),
+    ...plan.updates
+      .filter(({ entry, fields }) => takesOtherDays(entry, fields))
+      .map(({ entry, fields }) => ({ fields, approved: entry.Approved && !own })),
+  ];
+  for (const { fields, approved } of judged) {
+    const problem = timeOffDateProblem(fields, today);
+    if (problem) throw new Refusal(problem);
+    const inTheWay = approved && userId !== null ? publishedShiftInTheWay(ctx.state, ctx.store.ID, userId, fields) : null;
+    if (inTheWay) throw new Refusal(inTheWay);
   }
 }
 
@@ -333,6 +365,7 @@ async function add(ctx: AuthedCtx) {
   const payroll = readPayroll(ctx, b['Payroll'], { ...hourly(0, 0, 0, 0, ''), Type: 0 }, [ctx.store.ID]);
   const roles = mergePreDefinedRoles(ctx, b['PreDefinedRoles'], []);
   const timeOff = planTimeOff(ctx, b['TimeOff'], null);
+  checkTimeOffPlan(ctx, timeOff, null);
   const passwordHash = password === null ? null : await hashPassword(password);
   const id = ctx.state.nextId('user');
   const user: UserRec = {
@@ -357,6 +390,7 @@ async function add(ctx: AuthedCtx) {
   };
   ctx.state.db.users.push(user);
   applyTimeOff(ctx, timeOff, id);
+  if (passwordHash === null) mailSetPassword(ctx, ctx.store, user);
   return ok(userWire(ctx.state, user, { storeId: ctx.store.ID }), 'User Added');
 }
 
@@ -382,6 +416,7 @@ async function update(ctx: AuthedCtx) {
   const payroll = readPayroll(ctx, b['Payroll'], user.Payroll, ctx.state.storeIdsOf(user));
   const roles = mergePreDefinedRoles(ctx, b['PreDefinedRoles'], user.PreDefinedRoles);
   const timeOff = planTimeOff(ctx, b['TimeOff'], user.ID);
+  checkTimeOffPlan(ctx, timeOff, user.ID);
   const passwordHash = password === null ? user.PasswordHash : await hashPassword(password);
 
   Object.assign(user, { Email: email, AccessLevel: level, PasswordHash: passwordHash, Payroll: payroll, PreDefinedRoles: roles });
