@@ -255,6 +255,12 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   void app.register(async (api) => apiRoutes(api), { prefix: API_PREFIX });
   void app.register(async (scope) => bodyParsers(scope, 'test'));
 
+  // "Go to Dashboard" lands on the bare path, which the wildcard below does not take.
+  app.get('/backoffice/', (_request, reply) => {
+    const page = backofficeReply('', new URLSearchParams())!;
+    return reply.code(page.status).type(page.type!).header('Cache-Control', 'no-store').send(page.body);
+  });
+
   app.route({
     method: 'GET',
     url: '/backoffice/*',

@@ -35,6 +35,16 @@ describe('back office', () => {
     }
   });
 
+  it('answers its bare path with a one-line page, at either spelling', async () => {
+    for (const path of ['/backoffice/', '/backoffice//']) {
+      const reply = await fetch(`${t.origin}${path}`);
+      assert.equal(reply.status, 200, path);
+      assert.match(reply.headers.get('content-type') ?? '', /^text\/html/);
+      assert.match(await reply.text(), /<p>The back office is not part of this stand-in\.<\/p>/);
+    }
+    assert.equal((await fetch(`${t.origin}/backoffice/elsewhere`)).status, 404);
+  });
+
   it('has a German text for every English key', () => {
     const missing = Object.keys(en).filter((k) => !de[k]);
     assert.deepEqual(missing, []);

@@ -78,8 +78,9 @@ describe('swap/request', () => {
 
   it('stores a request the colleague and a manager are asked about, and refuses the same pair again', async () => {
     const { shifts } = t.standIn.state.db;
-    const mine = shifts.find((s) => s.UserID === 4 && s.Publish && s.Day === '2025-03-03')!;
-    const theirs = shifts.find((s) => s.UserID === 5 && s.Publish && s.Day === '2025-03-03')!;
+    // Emma's and Liam's published shifts of next Wednesday, ahead of the test's clock.
+    const mine = shifts.find((s) => s.UserID === 4 && s.Publish && s.Day === '2025-03-12')!;
+    const theirs = shifts.find((s) => s.UserID === 5 && s.Publish && s.Day === '2025-03-12')!;
     const send = (form: Record<string, string>) => t.call('POST', 'swap/request', { token: t.tokenFor(EMMA), form });
     const pair = { my_shift_id: String(mine.ID), swap_shift_id: String(theirs.ID) };
 

@@ -176,16 +176,18 @@ describe('shift writes', () => {
 
   it('publishes the unpublished shifts of the range once', async () => {
     const range = { from_date: '2025-03-03', to_date: '2025-03-09' };
-    const pending = t.standIn.state.db.shifts.filter((s) => s.StoreID === 1 && !s.Publish && s.Day >= range.from_date && s.Day <= range.to_date);
+    // Ava's Thursday draft lies under her approved day off and stays a draft.
+    const hidden = (s: { UserID: number; Day: string }) => s.UserID === 7 && s.Day === '2025-03-06';
+    const pending = t.standIn.state.db.shifts.filter((s) => s.StoreID === 1 && !s.Publish && s.Day >= range.from_date && s.Day <= range.to_date && !hidden(s));
     assert.ok(pending.length > 0);
+    const nextWeekDrafts = t.standIn.state.db.shifts.filter((s) => s.Day > range.to_date && s.StoreID === 1 && !s.Publish);
     const first = await t.call<{ count: number }>('POST', 'shift/publish', { token, form: range });
     assert.deepEqual(first.body.Data, { count: pending.length });
     const listed = await t.call<WireUser[]>('GET', 'shift/list', { token, query: range });
-    assert.ok(listed.body.Data.flatMap((u) => u.Shifts).every((s) => s.Publish));
+    assert.ok(listed.body.Data.flatMap((u) => u.Shifts).every((s) => s.Publish === !hidden(s)));
     assert.deepEqual((await t.call('POST', 'shift/publish', { token, form: range })).body.Data, { count: 0 });
     assert.ok(t.standIn.state.db.shifts.some((s) => s.StoreID === 2 && !s.Publish), 'the other store is untouched');
-    const nextWeek = t.standIn.state.db.shifts.filter((s) => s.Day > range.to_date && s.StoreID === 1);
-    assert.ok(nextWeek.every((s) => !s.Publish));
+    assert.ok(nextWeekDrafts.length > 0 && nextWeekDrafts.every((s) => !s.Publish));
   });
 
   it('keeps Publish server-owned on update and unpublishes a changed published shift', async () => {

@@ -11,7 +11,8 @@ const SOFIA = 'sofia.rossi@harbor.example';
 const EMMA = 'emma.lopez@harbor.example';
 const AVA = 'ava.patel@harbor.example';
 
-// Seed swap 1: Sofia's Tuesday (From) for Mia's Monday (To); swap 2: Emma's Monday for Ava's Friday.
+// The clock is Wednesday 2025-03-05 12:00. Seed swap 1: Sofia's next Tuesday (From) for Mia's
+// next Monday (To); swap 2: Emma's next Wednesday for Ava's Friday evening.
 interface SwapRow {
   ID: number;
   From: { ID: number; UserID: number; Day: string; Start: string; End: string; Role: { Name: string }; Publish: boolean };
@@ -68,9 +69,10 @@ describe('swap requests', () => {
       name: 'a party cannot decide as a manager, and does not see it in the manager list',
       run: async (_t, s) => {
         const maria = s.userByEmail(MANAGER)!;
-        const mariaWednesday = s.db.shifts.find((x) => x.UserID === maria.ID && x.Day === '2025-03-05' && x.Publish)!;
+        const mariaThursday = { ...shift(s, swapOne(s).FromShiftID), ID: 900, UserID: maria.ID, Day: '2025-03-13' };
+        s.db.shifts.push(mariaThursday);
         const sofiaTuesday = shift(s, swapOne(s).FromShiftID);
-        const own = addSwap(s, 1, maria, mariaWednesday.ID, sofiaTuesday.ID);
+        const own = addSwap(s, 1, maria, mariaThursday.ID, sofiaTuesday.ID);
         assert.equal((await decide('swap/manager', MANAGER, own.ID, '1')).Message, SWAP_TEXT.party);
         assert.ok(!ids((await list('swap/manager', MANAGER)).Data).includes(own.ID));
         assert.ok(ids((await list('swap/manager', SUPERVISOR)).Data).includes(own.ID));
@@ -128,8 +130,8 @@ describe('swap requests', () => {
         assert.deepEqual(Object.keys(row.FromUser.Profile).sort(), ['FirstName', 'LastName', 'ProfileImageUrl']);
         assert.equal(row.FromUser.Profile['FirstName'], 'Sofia');
         assert.equal(row.ToUser.Profile['FirstName'], 'Mia');
-        assert.deepEqual([row.From.Day, row.From.Start, row.From.End, row.From.Role.Name], ['2025-03-04', '16:00', '23:00', 'Server']);
-        assert.deepEqual([row.To.Day, row.To.Start, row.To.End, row.To.Role.Name], ['2025-03-03', '10:00', '16:00', 'Host']);
+        assert.deepEqual([row.From.Day, row.From.Start, row.From.End, row.From.Role.Name], ['2025-03-11', '16:00', '23:00', 'Server']);
+        assert.deepEqual([row.To.Day, row.To.Start, row.To.End, row.To.Role.Name], ['2025-03-10', '10:00', '16:00', 'Host']);
         assert.doesNotMatch(reply.text, /Payroll|Rate|Pin|Email|Phone|Password/);
       },
     },
@@ -163,22 +165,22 @@ describe('swap requests', () => {
   it('adds a swap only of the requester\u2019s published shift for a colleague\u2019s', () => {
     const s = t.standIn.state;
     const emma = s.userByEmail(EMMA)!;
-    const emmaMonday = s.db.shifts.find((x) => x.UserID === emma.ID && x.Day === '2025-03-03')!;
+    const emmaAhead = s.db.shifts.find((x) => x.UserID === emma.ID && x.Day === '2025-03-12')!;
     const emmaThursday = s.db.shifts.find((x) => x.UserID === emma.ID && x.Day === '2025-03-06')!;
     const miaMonday = shift(s, swapOne(s).ToShiftID);
     const cafeShift = s.db.shifts.find((x) => x.StoreID === 2 && x.Publish)!;
     const refused: Array<[unknown, unknown, string]> = [
       [emmaThursday.ID, miaMonday.ID, SWAP_TEXT.ownShift],
-      [miaMonday.ID, emmaMonday.ID, SWAP_TEXT.ownShift],
-      [emmaMonday.ID, emmaMonday.ID, SWAP_TEXT.otherShift],
-      [emmaMonday.ID, cafeShift.ID, SWAP_TEXT.otherShift],
-      [emmaMonday.ID, 'x', SWAP_TEXT.otherShift],
+      [miaMonday.ID, emmaAhead.ID, SWAP_TEXT.ownShift],
+      [emmaAhead.ID, emmaAhead.ID, SWAP_TEXT.otherShift],
+      [emmaAhead.ID, cafeShift.ID, SWAP_TEXT.otherShift],
+      [emmaAhead.ID, 'x', SWAP_TEXT.otherShift],
     ];
     for (const [mine, theirs, message] of refused) {
       assert.throws(() => addSwap(s, 1, emma, mine, theirs), { message }, `${mine} for ${theirs}`);
     }
-    const added = addSwap(s, 1, emma, String(emmaMonday.ID), String(miaMonday.ID));
+    const added = addSwap(s, 1, emma, String(emmaAhead.ID), String(miaMonday.ID));
     assert.deepEqual([added.FromUserID, added.ToUserID, added.Closed, added.ID], [emma.ID, miaMonday.UserID, false, 3]);
-    assert.throws(() => addSwap(s, 1, emma, emmaMonday.ID, miaMonday.ID), { message: SWAP_TEXT.duplicate });
+    assert.throws(() => addSwap(s, 1, emma, emmaAhead.ID, miaMonday.ID), { message: SWAP_TEXT.duplicate });
   });
 });

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { addDays, minutesOf, mondayOf, sundayOf } from './dates';
+import { addDays, minutesOf, mondayOf, sundayOf, ymd } from './dates';
 import { buildSeed, DEMO_PASSWORD, DEMO_SIGN_INS, HANDOVER_DEMO } from './seed';
+import { coversDay } from './time-off-rules';
 
 // Weeks start on Monday, Sunday, at a month's end and at a year's end.
 const TODAYS = [new Date(2025, 2, 5, 12), new Date(2025, 2, 9, 8), new Date(2025, 2, 10, 23), new Date(2025, 0, 31, 9), new Date(2024, 11, 31, 18)];
@@ -41,6 +42,32 @@ describe('seed', () => {
       const cafe = db.shifts.filter((s) => s.StoreID === 2);
       const S = sundayOf(now);
       assert.ok(cafe.some((s) => s.Day >= S && s.Day <= addDays(S, 6)));
+    });
+  }
+
+  // Seven days in a row: every weekday, each once.
+  for (let k = 0; k < 7; k++) {
+    const now = new Date(2025, 2, 5 + k, 16);
+    it(`gives every employee a published shift in the seven days after ${now.toDateString()}, and leaves drafts`, () => {
+      const db = buildSeed({ now });
+      const today = ymd(now);
+      const ahead = (day: string) => day > today && day <= addDays(today, 7);
+      for (const u of db.users.filter((x) => x.AccessLevel === 1)) {
+        assert.ok(db.shifts.some((s) => s.UserID === u.ID && s.StoreID === u.StoreID && s.Publish && ahead(s.Day)), `user ${u.ID}`);
+      }
+      for (const store of [1, 2]) assert.ok(db.shifts.some((s) => s.StoreID === store && !s.Publish && s.Day >= today), `drafts of store ${store}`);
+      // Each open swap: two published, unclocked shifts ahead, on days the other side does not work.
+      assert.equal(db.swaps.length, 2);
+      for (const w of db.swaps) {
+        const from = db.shifts.find((s) => s.ID === w.FromShiftID)!;
+        const to = db.shifts.find((s) => s.ID === w.ToShiftID)!;
+        for (const [shift, owner, other] of [[from, w.FromUserID, w.ToUserID], [to, w.ToUserID, w.FromUserID]] as const) {
+          assert.ok(shift.Publish && shift.UserID === owner && ahead(shift.Day), `swap ${w.ID}`);
+          assert.ok(!db.actuals.some((a) => a.ShiftID === shift.ID));
+          assert.ok(!db.shifts.some((s) => s.UserID === other && s.Day === shift.Day && s.StoreID === shift.StoreID), `swap ${w.ID} ${shift.Day}`);
+          assert.ok(!db.timeOff.some((x) => x.UserID === owner && coversDay(x, shift.Day)));
+        }
+      }
     });
   }
 

@@ -3,6 +3,7 @@
 
 import { addDays, minutesOf, mondayOf, sundayOf, ymd } from './dates';
 import { seedPasswordHash } from './passwords';
+import { coversDay } from './time-off-rules';
 import { DEFAULT_LANG_ID, GERMAN_LANG_ID } from './texts/languages';
 import type {
   ActualShiftRec,
@@ -65,6 +66,21 @@ const PEOPLE: Person[] = [
   { id: 14, store: 2, email: 'chloe.martin@maplegrove.example', level: 1, first: 'Chloe', last: 'Martin', gender: 'FEMALE', phone: '5035550114', payroll: salary(2700, 'MG-14'), roles: ['Baker'], joinedDaysAgo: 280 },
   { id: 15, store: 2, email: 'jack.turner@maplegrove.example', level: 1, first: 'Jack', last: 'Turner', gender: 'MALE', phone: '5035550115', payroll: roleBased(12.5, [[['Barista'], 14], [['Baker'], 15]], 'MG-15'), roles: ['Barista', 'Baker'], joinedDaysAgo: 150 },
 ];
+
+/** The role and times of the shift an employee gets ahead when none is published yet. */
+const AHEAD_SHIFTS: Record<number, [string, string, string]> = {
+  4: ['Server', '11:00', '19:00'],
+  5: ['Cook', '07:00', '15:00'],
+  6: ['Dishwasher', '08:00', '14:00'],
+  7: ['Bartender', '17:00', '23:00'],
+  8: ['Dishwasher', '08:00', '16:00'],
+  9: ['Host', '10:00', '16:00'],
+  10: ['Cook', '12:00', '20:00'],
+  11: ['Server', '16:00', '23:00'],
+  13: ['Barista', '06:30', '14:30'],
+  14: ['Baker', '05:00', '13:00'],
+  15: ['Barista', '08:00', '16:00'],
+};
 
 export interface DemoSignIn {
   email: string;
@@ -373,23 +389,45 @@ export function buildSeed(options: SeedOptions = {}): Db {
     { ID: 5, StoreID: 2, UserID: 14, Start: d(S, 7 + 3), End: d(S, 7 + 3), Notes: 'Doctor visit', Period: 0, HasPartial: false, PartialTime: '00:00', IsAfter: false, Approved: true },
   ];
 
-  // Open swap requests of published shifts on days the other side does not work.
-  const shiftOf = (user: number, day: string): ShiftRec => {
-    const found = shifts.find((s) => s.UserID === user && s.Day === day && s.Publish);
-    if (!found) throw new Error(`seed shift missing: ${user} ${day}`);
-    return found;
+  // The coming seven days hold a published shift of every employee, so each can offer one for
+  // a swap whatever the weekday. Added shifts go on the window's latest free days, in the
+  // store's next week where they can, so this week looks the same on every weekday.
+  const today = ymd(now);
+  const aheadDays = (store: number): string[] => {
+    const nextWeek = store === 1 ? NW : addDays(S, 7);
+    const window = Array.from({ length: 7 }, (_, k) => addDays(today, 7 - k));
+    return [...window.filter((day) => day >= nextWeek), ...window.filter((day) => day < nextWeek)];
   };
-  const swap = (id: number, from: ShiftRec, to: ShiftRec, hoursAgo: number): SwapRec => ({
+  const worksOn = (user: number, store: number, day: string) => shifts.some((s) => s.UserID === user && s.StoreID === store && s.Day === day);
+  const offOn = (user: number, day: string) => timeOff.some((t) => t.UserID === user && coversDay(t, day));
+  const ahead = (user: number, store: number, notOn: (day: string) => boolean = () => false): ShiftRec => {
+    const days = aheadDays(store);
+    const found = shifts.find((s) => s.UserID === user && s.StoreID === store && s.Publish && days.includes(s.Day) && !notOn(s.Day));
+    if (found) return found;
+    const day = days.find((x) => !worksOn(user, store, x) && !offOn(user, x) && !notOn(x));
+    if (!day) throw new Error(`seed has no free day ahead for ${user}`);
+    const [role, start, end] = AHEAD_SHIFTS[user];
+    add(user, store, role, day, start, end, true);
+    return shifts[shifts.length - 1];
+  };
+
+  // Open swap requests of published shifts ahead, on days the other side does not work.
+  const pair = (from: number, to: number): [ShiftRec, ShiftRec] => {
+    const mine = ahead(from, 1, (day) => worksOn(to, 1, day));
+    return [mine, ahead(to, 1, (day) => worksOn(from, 1, day))];
+  };
+  const swap = (id: number, [from, to]: [ShiftRec, ShiftRec], hoursAgo: number): SwapRec => ({
     ID: id, StoreID: from.StoreID, FromShiftID: from.ID, FromUserID: from.UserID, ToShiftID: to.ID, ToUserID: to.UserID,
     EmployeeApproved: false, ManagerApproved: false, Closed: false,
     CreatedAt: new Date(now.getTime() - hoursAgo * 3600_000).toISOString(),
   });
   const swaps: SwapRec[] = [
-    // Sofia's Tuesday evening for Mia's Monday.
-    swap(1, shiftOf(11, d(W, 1)), shiftOf(9, d(W, 0)), 30),
-    // Emma's Monday for Ava's Friday.
-    swap(2, shiftOf(4, d(W, 0)), shiftOf(7, d(W, 4)), 12),
+    // Sofia's evening for Mia's day.
+    swap(1, pair(11, 9), 30),
+    // Emma's day for Ava's evening.
+    swap(2, pair(4, 7), 12),
   ];
+  for (const p of PEOPLE) if (p.level === 1) ahead(p.id, p.store);
 
   const messages: MessageRec[] = [];
   let msgId = 1;

@@ -3,7 +3,6 @@
 import { parseDay, ymd } from './dates';
 import type { AppState } from './state';
 import type { ShiftRec, TimeOff } from './types';
-import { byDayThenStart } from './wire';
 
 export const TIME_OFF_DATE_TEXT = {
   past: 'A time-off request cannot end before today.',
@@ -68,7 +67,7 @@ export function publishedShiftInTheWay(
   if (entry.HasPartial) return null;
   const first = state.db.shifts
     .filter((s) => s.StoreID === storeId && s.UserID === userId && s.Publish && coversDay(entry, s.Day))
-    .sort(byDayThenStart)[0];
+    .sort((a, b) => (a.Day + a.Start < b.Day + b.Start ? -1 : a.Day + a.Start > b.Day + b.Start ? 1 : a.ID - b.ID))[0];
   if (!first) return null;
   return `${state.fullName(state.userById(userId))} has a published shift on ${first.Day}. Move or delete it first.`;
 }
