@@ -9,10 +9,10 @@ const SUPERVISOR = 'supervisor@harbor.example';
 const MIA = 'mia.johnson@harbor.example';
 const SOFIA = 'sofia.rossi@harbor.example';
 const EMMA = 'emma.lopez@harbor.example';
-const AVA = 'ava.patel@harbor.example';
+const ETHAN = 'ethan.brooks@harbor.example';
 
 // The clock is Wednesday 2025-03-05 12:00. Seed swap 1: Sofia's next Tuesday (From) for Mia's
-// next Monday (To); swap 2: Emma's next Wednesday for Ava's Friday evening.
+// next Monday (To); swap 2: Emma's next Wednesday for Ethan's next Tuesday.
 interface SwapRow {
   ID: number;
   From: { ID: number; UserID: number; Day: string; Start: string; End: string; Role: { Name: string }; Publish: boolean };
@@ -105,7 +105,7 @@ describe('swap requests', () => {
         assert.equal((await decide('swap/manager', MANAGER, 1, '0')).Status, true);
         assert.deepEqual(ids((await list('swap/emplooye', MIA)).Data), []);
         assert.equal((await decide('swap/emplooye', MIA, 1, '1')).Message, SWAP_TEXT.closed);
-        assert.equal((await decide('swap/emplooye', AVA, 2, '0')).Status, true);
+        assert.equal((await decide('swap/emplooye', ETHAN, 2, '0')).Status, true);
         assert.deepEqual(ids((await list('swap/manager', MANAGER)).Data), []);
         assert.equal((await decide('swap/manager', MANAGER, 2, '1')).Message, SWAP_TEXT.closed);
         assert.deepEqual(owners(), before);

@@ -424,8 +424,8 @@ export function buildSeed(options: SeedOptions = {}): Db {
   const swaps: SwapRec[] = [
     // Sofia's evening for Mia's day.
     swap(1, pair(11, 9), 30),
-    // Emma's day for Ava's evening.
-    swap(2, pair(4, 7), 12),
+    // Emma's day for Ethan's.
+    swap(2, pair(4, 10), 12),
   ];
   for (const p of PEOPLE) if (p.level === 1) ahead(p.id, p.store);
 

@@ -2,7 +2,7 @@
 // 12:00; this week runs 03-03 to 03-09. Seed: Emma's pending "Family visit" (entry 4) lies on her
 // Saturday draft 03-08; Ava's approved day off hides her Thursday draft 03-06; Emma and Liam have
 // published shifts on 03-12; swap 1 is Sofia's 03-11 for Mia's 03-10, swap 2 Emma's 03-12 for
-// Ava's 03-07 evening.
+// Ethan's 03-11.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { buildWeek } from '../src/core/helpers';
@@ -20,6 +20,7 @@ const SUPERVISOR = 'supervisor@harbor.example';
 const EMMA = 'emma.lopez@harbor.example';
 const MIA = 'mia.johnson@harbor.example';
 const AVA = 'ava.patel@harbor.example';
+const ETHAN = 'ethan.brooks@harbor.example';
 const WEEK = { from_date: '2025-03-03', to_date: '2025-03-09' };
 const NEXT_WEEK = { from_date: '2025-03-10', to_date: '2025-03-16' };
 
@@ -128,14 +129,14 @@ describe('publishing, time off and swaps together', () => {
         const offered = async () => (await body<Row[]>(EMMA, 'GET', 'shift/swap-list', { query: { from_date: '2025-03-01', to_date: '2025-03-16' } })).Data;
         const listed = await offered();
         assert.ok(listed.length > 0 && listed.every((x) => `${x.Day} ${x.Start}` > '2025-03-05 12:00'), 'nothing that has started');
-        const avaFriday = s.db.shifts.find((x) => x.ID === s.db.swaps[1].ToShiftID)!;
-        assert.ok(listed.some((x) => x.ID === avaFriday.ID));
-        s.db.actuals.push({ ...s.db.actuals[0], ID: 999, ShiftID: avaFriday.ID, UserID: avaFriday.UserID, Day: avaFriday.Day });
-        assert.ok(!(await offered()).some((x) => x.ID === avaFriday.ID), 'a clocked shift is not offered');
+        const ethanTuesday = s.db.shifts.find((x) => x.ID === s.db.swaps[1].ToShiftID)!;
+        assert.ok(listed.some((x) => x.ID === ethanTuesday.ID));
+        s.db.actuals.push({ ...s.db.actuals[0], ID: 999, ShiftID: ethanTuesday.ID, UserID: ethanTuesday.UserID, Day: ethanTuesday.Day });
+        assert.ok(!(await offered()).some((x) => x.ID === ethanTuesday.ID), 'a clocked shift is not offered');
         const emmaAhead = shiftOn(s, 4, '2025-03-12');
-        const asked = await body(EMMA, 'POST', 'swap/request', { form: { my_shift_id: String(emmaAhead.ID), swap_shift_id: String(avaFriday.ID) } });
+        const asked = await body(EMMA, 'POST', 'swap/request', { form: { my_shift_id: String(emmaAhead.ID), swap_shift_id: String(ethanTuesday.ID) } });
         assert.deepEqual([asked.Status, asked.Message], [false, SWAP_TEXT.notSwappable]);
-        assert.deepEqual(await body(AVA, 'POST', 'swap/emplooye', { form: { type: '1', swap_shift_id: '2' } }), { Status: false, Message: SWAP_TEXT.started, Data: null });
+        assert.deepEqual(await body(ETHAN, 'POST', 'swap/emplooye', { form: { type: '1', swap_shift_id: '2' } }), { Status: false, Message: SWAP_TEXT.started, Data: null });
         assert.equal(s.db.swaps[1].Closed, true);
         // Swap 1's Monday shift starts at 10:00 on 03-10: from then on it takes no decision.
         t.clock.now = new Date(2025, 2, 10, 10, 0).getTime();
