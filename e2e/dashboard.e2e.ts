@@ -35,6 +35,22 @@ function duration(minutes: number): string {
   return m === 0 ? hours : h === 0 ? mins : `${hours} ${mins}`;
 }
 
+interface ShiftRow {
+  ID: number;
+  UserID: number;
+  Day: string;
+  Start: string;
+  End: string;
+  Publish: boolean;
+  Role: { Name: string };
+}
+
+/** "HH:mm" as the Harbor store's "LT" format shows it: "7:00 AM". */
+function clock(time: string): string {
+  const [h, m] = time.split(':').map(Number);
+  return `${h % 12 || 12}:${pad(m)} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
 interface ActualRow {
   ShiftID: number;
   Day: string;
@@ -153,20 +169,33 @@ test.describe('dashboard', () => {
     await expect(page.locator('[data-testid="timeline"]')).toBeHidden();
   });
 
-  test('offers a shift for a swap, sends the request once and shows it to the colleague', async ({ page, signIn, browser, baseURL }) => {
+  test('offers a shift for a swap, sends the request once and shows it to the colleague', async ({ page, signIn, browser, baseURL, standIn }) => {
+    // Emma's first published shift that has not started, and a colleague's shift offered in its window.
+    const today = ymd(new Date());
+    const emmaShifts = (await api<{ Shifts: ShiftRow[] }>(standIn, EMMA, 'shift/my')).Shifts;
+    const mine = emmaShifts.filter((x) => x.Publish && x.Day > today).sort((a, b) => (a.Day < b.Day ? -1 : 1))[0];
+    const day = mine.Day;
+    const window = Array.from({ length: 6 }, (_, k) => ymd(addDays(new Date(`${day}T12:00`), k)));
+    const offered = await api<ShiftRow[]>(standIn, EMMA, `shift/swap-list?from_date=${window[0]}&to_date=${window[5]}`);
+    const colleagues = (await api<{ records: Array<{ ID: number; Email: string; Profile: { FirstName: string; LastName: string } }> }>(standIn, EMMA, 'user/list')).records;
+    const theirs = offered[0];
+    const owner = colleagues.find((u) => u.ID === theirs.UserID)!;
+
     await signIn(page, EMMA);
-    const day = ymd(monday());
-    await (await calendarEvent(page, day)).click();
+    const event = page.locator(`td.fc-daygrid-day[data-date="${day}"] .fc-daygrid-event`).first();
+    if ((await page.locator(`td.fc-daygrid-day[data-date="${day}"]`).count()) === 0) await page.locator('.fc-next-button').click();
+    await expect(event).toBeVisible();
+    await event.click();
     await page.locator('[data-testid="swap-shift"]').click();
     await expect(page.locator('[data-testid="timeline"]')).toBeHidden();
     const title = new Date(`${day}T12:00`).toLocaleDateString('en-US', { month: 'short', day: '2-digit', year: 'numeric' });
     await expect(page.locator('[data-testid="swap-title"]')).toHaveText(`Shift Swap | ${title}`);
     const heads = page.locator('.swap-day-head span:first-of-type');
-    await expect(heads.first()).toHaveText(day);
-    const window = Array.from({ length: 6 }, (_, k) => ymd(addDays(monday(), k)));
+    await expect(heads.first()).toBeVisible();
     expect((await heads.allTextContents()).every((d) => window.includes(d))).toBe(true);
-    await page.locator('.swap-day-head').first().click();
-    const offer = page.locator('[data-testid="swap-offer"]', { hasText: '[Liam Carter] Cook - 7:00 AM - 6:00 PM' });
+    await page.locator('.swap-day-head', { hasText: theirs.Day }).click();
+    const label = `[${owner.Profile.FirstName} ${owner.Profile.LastName}] ${theirs.Role.Name} - ${clock(theirs.Start)} - ${clock(theirs.End)}`;
+    const offer = page.locator('[data-testid="swap-offer"]', { hasText: label });
     await expect(page.locator('[data-testid="swap-offer"]', { hasText: 'Emma Lopez' })).toHaveCount(0);
     for (const answer of ['Swap Shift Request has been sent to Manager&Employee', 'This swap request has already been sent.']) {
       await offer.click();
@@ -178,17 +207,17 @@ test.describe('dashboard', () => {
     await page.locator('[data-testid="swap-close"]').click();
     await expect(page.locator('[data-testid="swap-title"]')).toBeHidden();
 
-    const liam = await browser.newPage({ baseURL });
-    await liam.goto('/#/');
-    await liam.locator('#profilename').fill('liam.carter@harbor.example');
-    await liam.locator('#profilelastname').fill('demo1234');
-    await liam.getByRole('button', { name: 'LOGIN' }).click();
-    await liam.waitForURL(/#\/home\/?$/);
-    await liam.goto('/#/home/swap');
-    const asked = liam.locator('[data-testid="panel-employee"] .swap-sides').filter({ hasText: `11:00 AM - 7:00 PM - ${day}` });
+    const colleague = await browser.newPage({ baseURL });
+    await colleague.goto('/#/');
+    await colleague.locator('#profilename').fill(owner.Email);
+    await colleague.locator('#profilelastname').fill('demo1234');
+    await colleague.getByRole('button', { name: 'LOGIN' }).click();
+    await colleague.waitForURL(/#\/home\/?$/);
+    await colleague.goto('/#/home/swap');
+    const asked = colleague.locator('[data-testid="panel-employee"] .swap-sides').filter({ hasText: `${clock(mine.Start)} - ${clock(mine.End)} - ${day}` });
     await expect(asked).toHaveCount(1);
-    await expect(asked).toContainText(new RegExp(`Cook\\s*7:00 AM - 6:00 PM - ${day}`));
-    await liam.close();
+    await expect(asked).toContainText(new RegExp(`${theirs.Role.Name}\\s*${clock(theirs.Start)} - ${clock(theirs.End)} - ${theirs.Day}`));
+    await colleague.close();
   });
 
   test('"Go to Dashboard" shows only after a hand-over and leads to the back office', async ({ page, signIn }) => {
@@ -200,6 +229,7 @@ test.describe('dashboard', () => {
     await page.waitForURL(/#\/home\/?$/);
     await page.locator('[data-testid="go-to-dashboard"]').click();
     await page.waitForURL(/\/backoffice\/$/);
+    await expect(page.locator('body')).toHaveText('The back office is not part of this stand-in.');
   });
 
   test("Samuel Reed's store switch shows the other store's hours", async ({ page, signIn }) => {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type StandIn } from './fixtures';
-import { thisWeek } from './helpers';
+import { deleteShiftsAhead, thisWeek } from './helpers';
 
 const SUPERVISOR = 'supervisor@harbor.example';
 const MANAGER = 'manager@harbor.example';
@@ -137,14 +137,16 @@ test.describe('employee editor', () => {
     expect(liam.Payroll.PayrollHourly.WeekdayRate).toBe(16.5);
   });
 
-  test('a repeating whole-day time off blocks those days on the scheduler', async ({ page, signIn }) => {
+  test('a repeating whole-day time off blocks those days on the scheduler', async ({ page, signIn, standIn }) => {
+    // From next week's Saturday, a day that no published shift of Liam's may hold.
+    await deleteShiftsAhead(standIn, 5);
     await signIn(page, SUPERVISOR);
     await page.locator('#menu-scheduler').click();
     await page.locator('a.employee-link', { hasText: 'Liam' }).first().click();
     await tab(page, 'timeoff').click();
     await page.getByTestId('editor-add-time-off').click();
     const entry = page.getByTestId('editor-time-off').last();
-    await typeDate(entry.getByTestId('editor-time-off-day').locator('input'), thisWeek(5));
+    await typeDate(entry.getByTestId('editor-time-off-day').locator('input'), thisWeek(12));
     await entry.getByTestId('editor-time-off-note').fill('Climbing trip');
     await choose(page, entry.getByTestId('editor-time-off-period'), '3 Months');
     await expect(entry.getByTestId('editor-time-off-time').locator('input')).toBeDisabled();
@@ -152,6 +154,8 @@ test.describe('employee editor', () => {
     await expect(page).toHaveURL(/#\/home\/scheduler$/);
 
     const liam = schedulerRow(page, 'Liam Carter');
+    await expect(liam.locator('td.day-cell').nth(5)).not.toHaveText('Climbing trip');
+    await page.getByRole('button', { name: 'Next week' }).click();
     await expect(liam.locator('td.day-cell').nth(5)).toHaveText('Climbing trip');
     await page.getByRole('button', { name: 'Next week' }).click();
     await expect(liam.locator('td.day-cell').nth(5)).toHaveText('Climbing trip');

@@ -3,7 +3,9 @@ import { expect, test, type StandIn } from './fixtures';
 import { notice, thisWeek } from './helpers';
 
 // The stand-in, the browser and this runner share one time zone, so "this week" means the same
-// days on both sides. Seed swap 1: Sofia's Tuesday Server shift for Mia's Monday Host shift.
+// days on both sides. Time off is asked for next week, as a request may not end in the past
+// (thisWeek(7) is next Monday). Seed swap 1: Sofia's Server shift ahead for Mia's Host shift ahead,
+// on days the other does not work.
 
 const MANAGER = 'manager@harbor.example';
 const EMMA = 'emma.lopez@harbor.example';
@@ -63,12 +65,12 @@ test.describe('requests page', () => {
     await expect(timeOffRows(page)).toHaveCount(1);
 
     const first = timeOffRows(page).nth(0);
-    await typeInto(first.getByTestId('time-off-day').locator('input'), thisWeek(3));
+    await typeInto(first.getByTestId('time-off-day').locator('input'), thisWeek(10));
     await first.getByTestId('time-off-note').fill('Moving day');
 
     await dialog(page).getByTestId('time-off-add').click();
     const second = timeOffRows(page).nth(1);
-    await typeInto(second.getByTestId('time-off-day').locator('input'), thisWeek(1));
+    await typeInto(second.getByTestId('time-off-day').locator('input'), thisWeek(8));
     await second.getByTestId('time-off-note').fill('Evening course');
     await second.getByTestId('time-off-period').click();
     await page.getByRole('option', { name: '3 Months' }).click();
@@ -83,13 +85,13 @@ test.describe('requests page', () => {
     await expect(notice(page, 'Time Off Request Sent')).toHaveCount(2);
     await expect(dialog(page)).toBeHidden();
     expect(sent).toEqual([
-      { PartialTime: '00:00', StoreID: 1, UserID: 4, Start: thisWeek(3), End: thisWeek(3), Notes: 'Moving day' },
+      { PartialTime: '00:00', StoreID: 1, UserID: 4, Start: thisWeek(10), End: thisWeek(10), Notes: 'Moving day' },
       {
         PartialTime: '14:00',
         StoreID: 1,
         UserID: 4,
-        Start: thisWeek(1),
-        End: thisWeek(1),
+        Start: thisWeek(8),
+        End: thisWeek(8),
         Notes: 'Evening course',
         Period: 3,
         HasPartial: true,
@@ -99,8 +101,9 @@ test.describe('requests page', () => {
   });
 
   test('a manager approves one time off and rejects the other; the scheduler blocks the approved day only', async ({ page, signIn, standIn }) => {
-    await requestTimeOff(standIn, EMMA, { Start: thisWeek(3), Notes: 'Moving day' });
-    await requestTimeOff(standIn, EMMA, { Start: thisWeek(1), Notes: 'Evening course', Period: 3, HasPartial: true, PartialTime: '14:00', IsAfter: true });
+    // Over Emma's Monday draft of next week, and a partial Tuesday.
+    await requestTimeOff(standIn, EMMA, { Start: thisWeek(7), Notes: 'Moving day' });
+    await requestTimeOff(standIn, EMMA, { Start: thisWeek(8), Notes: 'Evening course', Period: 3, HasPartial: true, PartialTime: '14:00', IsAfter: true });
     await openRequests(page, signIn, MANAGER);
     await expect(page.getByRole('tab')).toHaveText(['Manager', 'Employee', 'Time Off']);
     await expect(page.getByRole('tab', { name: 'Manager' })).toHaveAttribute('aria-selected', 'true');
@@ -108,7 +111,7 @@ test.describe('requests page', () => {
 
     const request = (note: string) => page.locator('.time-off-row', { hasText: note });
     await expect(request('Moving day')).toContainText('Emma Lopez');
-    await expect(request('Moving day')).toContainText(`${thisWeek(3)} - ${thisWeek(3)} - Moving day`);
+    await expect(request('Moving day')).toContainText(`${thisWeek(7)} - ${thisWeek(7)} - Moving day`);
     await request('Moving day').getByRole('button', { name: 'Approve' }).click();
     await expect(notice(page, 'Time Off Request Approved')).toBeVisible();
     await expect(request('Moving day')).toHaveCount(0);
@@ -119,19 +122,23 @@ test.describe('requests page', () => {
 
     await page.goto('/#/home/scheduler');
     const emma = schedulerRow(page, 'Emma Lopez');
-    await expect(dayCell(emma, 3)).toHaveText('Moving day');
-    await expect(dayCell(emma, 1).locator('.shift-box')).toHaveCount(1);
-    await expect(dayCell(emma, 1).locator('.partial-mark')).toHaveCount(0);
     // The request still pending blocks nothing.
     await expect(dayCell(emma, 5).locator('.shift-box')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Next week' }).click();
+    await expect(dayCell(emma, 0)).toHaveText('Moving day');
+    await expect(dayCell(emma, 0).locator('.shift-box')).toHaveCount(0);
+    await expect(dayCell(emma, 1)).not.toContainText('Evening course');
+    await expect(dayCell(emma, 1).locator('.partial-mark')).toHaveCount(0);
   });
 
-  test('a swap approved by the colleague and a manager exchanges the owners; a second press shows the refusal', async ({ page, signIn }) => {
+  test('a swap approved by the colleague and a manager exchanges the owners; a second press shows the refusal', async ({ page, signIn, standIn }) => {
+    const res = await fetch(`${standIn.url}/api/v1/swap/manager`, { headers: { Authorization: `Bearer ${await standIn.token(MANAGER)}` } });
+    const { From, To } = (await res.json()).Data.find((row: { ID: number }) => row.ID === 1);
     await openRequests(page, signIn, MIA);
     const mine = page.locator('[data-swap-id="1"]');
     await expect(mine.locator('[data-part="from"]')).toContainText('Server');
-    await expect(mine.locator('[data-part="from"]')).toContainText(`4:00 PM - 11:00 PM - ${thisWeek(1)}`);
-    await expect(mine.locator('[data-part="to"]')).toContainText(`10:00 AM - 4:00 PM - ${thisWeek(0)}`);
+    await expect(mine.locator('[data-part="from"]')).toContainText(`4:00 PM - 11:00 PM - ${From.Day}`);
+    await expect(mine.locator('[data-part="to"]')).toContainText(`10:00 AM - 4:00 PM - ${To.Day}`);
     await mine.getByRole('button', { name: 'Approve' }).click();
     const approved = notice(page, 'Swap Shift Request');
     await expect(approved).toBeVisible();
@@ -149,16 +156,26 @@ test.describe('requests page', () => {
     await expect(refused.locator('.notice-title')).toHaveText('Error');
     await expect(swap).toHaveCount(0);
 
+    // Each day in the grid's week of it: this week or the next.
     await page.goto('/#/home/scheduler');
-    const sofia = schedulerRow(page, 'Sofia Rossi');
-    const mia = schedulerRow(page, 'Mia Johnson');
-    await expect(dayCell(mia, 1).locator('.shift-box')).toContainText('Server');
-    await expect(dayCell(mia, 1).locator('.shift-box')).toContainText('4:00 PM - 11:00 PM');
-    await expect(dayCell(mia, 0).locator('.shift-box')).toHaveCount(0);
+    const show = async (day: string) => {
+      await page.getByRole('button', { name: 'This week' }).click();
+      if (day >= thisWeek(7)) await page.getByRole('button', { name: 'Next week' }).click();
+      const index = (new Date(`${day}T12:00`).getDay() + 6) % 7;
+      return { mia: dayCell(schedulerRow(page, 'Mia Johnson'), index), sofia: dayCell(schedulerRow(page, 'Sofia Rossi'), index) };
+    };
+    const fromDay = await show(From.Day);
+    await expect(fromDay.mia.locator('.shift-box')).toContainText('Server');
+    await expect(fromDay.mia.locator('.shift-box')).toContainText('4:00 PM - 11:00 PM');
     // Sofia is the eleventh person: the grid's second page.
     await page.locator('.p-paginator-next').click();
-    await expect(dayCell(sofia, 0).locator('.shift-box')).toContainText('Host');
-    await expect(dayCell(sofia, 0).locator('.shift-box')).toContainText('10:00 AM - 4:00 PM');
-    await expect(dayCell(sofia, 1).locator('.shift-box')).toHaveCount(0);
+    await expect(fromDay.sofia.locator('.shift-box')).toHaveCount(0);
+    const toDay = await show(To.Day);
+    const firstPage = page.locator('.p-paginator-first');
+    if (await firstPage.isEnabled()) await firstPage.click();
+    await expect(toDay.mia.locator('.shift-box')).toHaveCount(0);
+    await page.locator('.p-paginator-next').click();
+    await expect(toDay.sofia.locator('.shift-box')).toContainText('Host');
+    await expect(toDay.sofia.locator('.shift-box')).toContainText('10:00 AM - 4:00 PM');
   });
 });

@@ -94,7 +94,7 @@ test.describe('scheduler week grid', () => {
     await page.getByRole('button', { name: 'Next week' }).click();
     await expect(page.getByTestId('week-text')).toHaveText(weekText(monday(1)));
     await expect(cell(emma, 0).locator('.shift-box')).toContainText('Server');
-    await expect(cell(emma, 1).locator('.shift-box')).toHaveCount(0);
+    await expect(cell(row(page, 'Liam Carter'), 1).locator('.shift-box')).toContainText('Cook');
     await expect(publishMenu(page)).toContainText('5 Un Publish Changes');
 
     await page.getByRole('button', { name: 'Prev week' }).click();

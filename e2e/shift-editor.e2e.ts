@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { notice } from './helpers';
+import { deleteShiftsAhead, notice } from './helpers';
 
 const SCREENS = process.env['SCREENS_DIR'] ?? 'e2e/.output/screens';
 
@@ -141,8 +141,9 @@ test.describe('shift editor', () => {
     expect(writes).toHaveLength(0);
   });
 
-  test('a weekday run saves the free days of five and reloads the week', async ({ page, signIn }) => {
+  test('a weekday run saves the free days of five and reloads the week', async ({ page, signIn, standIn }) => {
     const writes = recordWrites(page);
+    await deleteShiftsAhead(standIn, LUCAS);
     await openNextWeek(page, signIn);
     await expect(cell(page, LUCAS, 1)).toContainText('College day');
 
