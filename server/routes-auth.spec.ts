@@ -293,32 +293,38 @@ describe('sign-in throttling', () => {
     });
   }
 
-  it('answers the eleventh failure within 15 minutes with 429 and Retry-After until the window passes', async () => {
-    for (let i = 0; i < 10; i++) assert.equal((await signIn(EMMA, `wrong-${i}`, `127.0.0.${10 + i}`)).status, 200);
-    const held = await signIn(EMMA, 'demo1234', '127.0.0.30');
+  it('holds an account and address pair after ten failures, with 429 and Retry-After until the window passes', async () => {
+    for (let i = 0; i < 10; i++) assert.equal((await signIn(EMMA, `wrong-${i}`, '127.0.0.10')).status, 200);
+    const held = await signIn(EMMA, 'demo1234', '127.0.0.10');
     assert.equal(held.status, 429);
     assert.equal(held.body.Status, false);
     assert.match(held.body.Message, /try again in 15 minutes/);
     assert.equal(held.retryAfter, String(15 * 60));
+    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.11')).body.Status, true, 'the owner signs in from elsewhere');
+    assert.equal((await signIn(MANAGER, 'demo1234', '127.0.0.10')).body.Status, true, 'other accounts from that address');
     t.clock.now += 15 * 60_000 + 1;
     try {
-      assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.30')).body.Status, true, 'the window passed');
+      assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.10')).body.Status, true, 'the window passed');
     } finally {
       t.clock.now -= 15 * 60_000 + 1;
     }
   });
 
-  it('clears the account count on a success and all counts on the test reset', async () => {
+  it('clears the pair count on a success and all counts on the test reset', async () => {
     for (let i = 0; i < 9; i++) await signIn(EMMA, 'wrong', '127.0.0.2');
-    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.3')).body.Status, true);
-    for (let i = 0; i < 10; i++) assert.equal((await signIn(EMMA, 'wrong', '127.0.0.4')).status, 200, `failure ${i + 1} after the success`);
-    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.5')).status, 429, 'the account is held');
+    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.2')).body.Status, true);
+    for (let i = 0; i < 10; i++) assert.equal((await signIn(EMMA, 'wrong', '127.0.0.2')).status, 200, `failure ${i + 1} after the success`);
+    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.2')).status, 429, 'the pair is held');
     await t.call('POST', '/__test/reset');
-    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.4')).body.Status, true);
+    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.2')).body.Status, true);
   });
 
-  it('holds a client address after ten failures on any accounts, whatever it forwards', async () => {
-    for (let i = 0; i < 10; i++) await signIn(`p${i}@x.example`, 'x', '127.0.0.6', { 'X-Forwarded-For': `10.0.0.${i}` });
+  it('holds an account after 100 failures from all addresses, and an address after 100 on any accounts, whatever it forwards', async () => {
+    const now = t.clock.now;
+    const throttle = t.standIn.state.signIns;
+    for (let i = 0; i < 100; i++) throttle.failed(EMMA, `10.1.${Math.floor(i / 9)}.${i % 9}`, now);
+    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.3')).status, 429, 'the account is held everywhere');
+    for (let i = 0; i < 100; i++) throttle.failed(`p${i}@x.example`, '127.0.0.6', now);
     assert.equal((await signIn(MANAGER, 'demo1234', '127.0.0.6', { 'X-Forwarded-For': '10.0.0.99' })).status, 429);
     assert.equal((await signIn(MANAGER, 'demo1234', '127.0.0.7')).body.Status, true, 'another address is not held');
   });

@@ -1,7 +1,6 @@
 // The signed-in user's own profile: "user/update_profile" ("/user/update_profile" arrives folded).
-import { EMAIL_RULE } from '../src/core/email-rule';
 import { ok, type AuthedCtx, type Route } from './http';
-import { checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toText } from './input';
+import { checkEmail, checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toText } from './input';
 import { checkPassword, hashPassword, verifyPassword } from './passwords';
 import { LANGUAGES } from './texts/languages';
 import type { NotificationOption, UserProfile } from './types';
@@ -70,8 +69,7 @@ async function updateProfile(ctx: AuthedCtx) {
   const { state, user } = ctx;
   const b = ctx.body;
 
-  const email = b['Email'] === undefined ? user.Email : checkText(b['Email'], 'The e-mail address', TEXT_LIMITS.email);
-  if (!EMAIL_RULE.test(email)) throw new Refusal(EMAIL_INVALID);
+  const email = b['Email'] === undefined ? user.Email : checkEmail(b['Email'], 'The e-mail address', EMAIL_INVALID);
   const holder = state.userByEmail(email);
   if (holder && holder.ID !== user.ID) throw new Refusal(EMAIL_TAKEN);
 

@@ -92,7 +92,7 @@ function readShift(ctx: AuthedCtx, base: ShiftFields | null): ShiftFields | stri
   const meal = breakOf('MealBreak', 'The meal break', 60);
   const rest = breakOf('RestBreak', 'The rest break', 0);
   if (meal + rest >= minutesOf(end) - minutesOf(start)) return 'The breaks must together be shorter than the shift.';
-  const notes = given('Notes') ? checkText(b['Notes'], 'The notes', TEXT_LIMITS.notes) : base?.Notes ?? '';
+  const notes = given('Notes') ? checkText(b['Notes'], 'The notes', TEXT_LIMITS.notes, { lines: true }) : base?.Notes ?? '';
 
   return {
     UserID: owner.ID,

@@ -1,7 +1,6 @@
-import { EMAIL_RULE } from '../src/core/email-rule';
 import { parseDay } from './dates';
 import { ok, refuse, type AuthedCtx, type Route } from './http';
-import { checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toInt, toText } from './input';
+import { checkEmail, checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toInt, toText } from './input';
 import { AccessLevel, type Store, type StoreHoliday } from './types';
 import { storeWire } from './wire';
 
@@ -63,8 +62,7 @@ function storeChanges(ctx: AuthedCtx, target: Store): Partial<Store> {
   const address = checkText(b['StoreAddress'], 'The store address', TEXT_LIMITS.name, { name: true }).trim();
   if (address.length < 6) throw new Refusal(ADDRESS_TOO_SHORT);
   next.StoreAddress = address;
-  const email = checkText(b['StoreEmail'], 'The store e-mail address', TEXT_LIMITS.email);
-  if (!EMAIL_RULE.test(email)) throw new Refusal(STORE_EMAIL_INVALID);
+  const email = checkEmail(b['StoreEmail'], 'The store e-mail address', STORE_EMAIL_INVALID);
   next.StoreEmail = email;
   if (has('PhoneNumber')) next.PhoneNumber = checkText(b['PhoneNumber'], 'The store phone', TEXT_LIMITS.name, { name: true }).trim();
   if (has('DayOfWeek')) {
