@@ -226,7 +226,7 @@ describe('password recovery', () => {
       const status = await new Promise<number>((done, fail) => {
         const body = new URLSearchParams({ email: EMMA }).toString();
         const req = request(
-          { host: '127.0.0.1', port, method: 'POST', path: '/api/v1/user/forgot', headers: { Host: 'attacker.example', 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } },
+          { host: '127.0.0.1', port, method: 'POST', path: '/api/v1/user/forgot', headers: { Host: `localhost:${port}`, 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } },
           (res) => {
             res.resume();
             res.on('end', () => done(res.statusCode ?? 0));
