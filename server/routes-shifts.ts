@@ -1,4 +1,5 @@
 import { addDays, daysBetween, minutesOf, normaliseTime, parseDay, ymd } from './dates';
+import { SENSE_TEXT, withinYears } from './sense';
 import { ok, refuse, type AuthedCtx, type Route } from './http';
 import { checkNumber, checkText, isRecord, TEXT_LIMITS, toBool, toInt } from './input';
 import { roleCopy, type AppState } from './state';
@@ -80,6 +81,7 @@ function readShift(ctx: AuthedCtx, base: ShiftFields | null): ShiftFields | stri
 
   const day = given('Day') ? b['Day'] : base?.Day;
   if (!parseDay(day)) return 'The day must be written as YYYY-MM-DD.';
+  if (!withinYears(parseDay(day)!, ctx.state.now())) return SENSE_TEXT.shiftDay;
 
   const start = given('Start') ? normaliseTime(b['Start']) : base?.Start ?? null;
   const end = given('End') ? normaliseTime(b['End']) : base?.End ?? null;

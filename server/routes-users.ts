@@ -17,6 +17,7 @@ import {
   type UserRec,
 } from './types';
 import { closeSwapsOf } from './routes-swaps';
+import { birthdayMakesSense, SENSE_TEXT } from './sense';
 import { TIME_OFF_PERIODS } from './routes-timeoff';
 import { colleagueWire, userWire } from './wire';
 import { DEFAULT_PICTURE, hourly } from './seed';
@@ -179,7 +180,7 @@ function readAttributes(v: unknown, profileId: number): UserAttribute[] {
 }
 
 /** The profile as sent on top of `base`; the picture is handled apart. */
-function readProfile(value: unknown, base: UserProfile): UserProfile {
+function readProfile(value: unknown, base: UserProfile, now: Date): UserProfile {
   const p = isRecord(value) ? value : {};
   const N = TEXT_LIMITS.name;
   const profile: UserProfile = {
@@ -206,6 +207,7 @@ function readProfile(value: unknown, base: UserProfile): UserProfile {
     Attributes: field(p, 'Attributes', base.Attributes, (v) => readAttributes(v, base.ID)),
   };
   if (profile.FirstName === '') throw new Refusal(USER_MESSAGES.firstName);
+  if (profile.BirthDay !== base.BirthDay && !birthdayMakesSense(profile.BirthDay, now)) throw new Refusal(SENSE_TEXT.birthday);
   return profile;
 }
 
@@ -379,7 +381,7 @@ async function add(ctx: AuthedCtx) {
   const now = ctx.state.now().toISOString();
   // The id is taken only once every check has passed.
   const draft = emptyProfile(0, now);
-  const profile = readProfile(b['Profile'], draft);
+  const profile = readProfile(b['Profile'], draft, ctx.state.now());
   const photo = planPhoto(b['Profile']);
   const payroll = readPayroll(ctx, b['Payroll'], { ...hourly(0, 0, 0, 0, ''), Type: 0 }, [ctx.store.ID]);
   const roles = mergePreDefinedRoles(ctx, b['PreDefinedRoles'], []);
@@ -428,7 +430,7 @@ async function update(ctx: AuthedCtx) {
   }
   const email = field(b, 'Email', user.Email, (v) => readEmail(ctx, v, user.ID));
   const password = readPassword(b['Password']);
-  const profile = readProfile(b['Profile'], user.Profile);
+  const profile = readProfile(b['Profile'], user.Profile, ctx.state.now());
   const photo = planPhoto(b['Profile']);
   const refusal = editRefusal(ctx, user, {
     email: email !== user.Email,
