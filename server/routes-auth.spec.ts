@@ -329,6 +329,32 @@ describe('sign-in throttling', () => {
     assert.equal((await signIn(MANAGER, 'demo1234', '127.0.0.7')).body.Status, true, 'another address is not held');
   });
 
+  it('answers 15 simultaneous correct sign-ins of 15 people from one address all with 200', async () => {
+    const people = t.standIn.state.db.users.slice(0, 15).map((u) => u.Email);
+    assert.equal(people.length, 15);
+    const replies = await Promise.all(people.map((email) => signIn(email, 'demo1234', '127.0.0.8')));
+    assert.deepEqual(replies.map((r) => [r.status, r.body.Status]), people.map(() => [200, true]));
+  });
+
+  it('limits the checks of one account running at once and its successes a minute, before any hashing', async () => {
+    const at = Array.from({ length: 12 }, (_, i) => signIn(EMMA, 'demo1234', `127.0.2.${i + 1}`));
+    const replies = await Promise.all(at);
+    const statuses = replies.map((r) => r.status);
+    assert.ok(statuses.filter((s) => s === 200).length >= 4, statuses.join());
+    assert.ok(statuses.includes(429), 'more checks than may run at once');
+    const passed = statuses.filter((s) => s === 200).length;
+    for (let i = passed; i < 30; i++) assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.9')).status, 200, `sign-in ${i + 1}`);
+    const busy = await signIn(EMMA, 'demo1234', '127.0.0.9');
+    assert.equal(busy.status, 429);
+    assert.match(busy.body.Message, /signed in too often/);
+    t.clock.now += 60_001;
+    try {
+      assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.9')).body.Status, true);
+    } finally {
+      t.clock.now -= 60_001;
+    }
+  });
+
   it('keeps answering other requests while 20 sign-ins are in flight', async () => {
     const token = t.tokenFor(MANAGER);
     let finished = 0;
