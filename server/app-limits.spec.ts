@@ -65,7 +65,7 @@ describe('public writes', () => {
         const headers: Record<string, string> = type ? { 'Content-Type': type } : {};
         const res = await fetch(new URL(`/api/v1/${path}`, t.origin), { method: 'POST', headers, body: type === null ? new Uint8Array(Buffer.from(json)) : json });
         assert.equal(res.status, status, name);
-        if (status === 415) assert.equal((await res.json()).Message, PUBLIC_WRITE_TYPE);
+        if (status === 415) assert.equal(((await res.json()) as { Message: string }).Message, PUBLIC_WRITE_TYPE);
       }
       const form = await t.call('POST', path, { form: { email: 'emma.lopez@harbor.example' } });
       assert.equal(form.status, 200);

@@ -1,5 +1,6 @@
 import { HttpRefusal, ok, refuse, type BaseCtx, type Route } from './http';
-import { TEXT_LIMITS, toText } from './input';
+import { EMAIL_RULE } from '../src/core/email-rule';
+import { cleanText, TEXT_LIMITS, toText } from './input';
 import { signToken } from './jwt';
 import { checkPassword, hashPassword, verifyPassword } from './passwords';
 import { releaseHeldMails } from './routes-startup';
@@ -10,7 +11,6 @@ export const LOGIN_FAILED = 'Invalid user name or password.';
 export const RESET_LINK_INVALID = 'The password reset link is invalid or has expired.';
 export const RESET_MAIL_ANSWER = 'If an account uses this address, a reset mail is on its way.';
 export const EMAIL_INVALID = 'Please enter a valid e-mail address.';
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function issueToken(state: AppState, user: UserRec, lifetimeSeconds = state.options.tokenTtlSeconds): Promise<string> {
   const nowSeconds = Math.floor(state.now().getTime() / 1000);
@@ -104,7 +104,7 @@ async function loginThirdParty(ctx: BaseCtx) {
 function forgot(ctx: BaseCtx) {
   const { state } = ctx;
   const email = toText(ctx.body['email']).trim();
-  if (email.length > TEXT_LIMITS.email || !EMAIL_SHAPE.test(email)) return refuse(EMAIL_INVALID);
+  if (email.length > TEXT_LIMITS.email || !cleanText(email) || !EMAIL_RULE.test(email)) return refuse(EMAIL_INVALID);
   const user = state.userByEmail(email);
   const key = email.toLowerCase();
   const now = state.now().getTime();
