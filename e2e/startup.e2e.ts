@@ -40,13 +40,15 @@ test.describe('startup wizard', () => {
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
     await expect(page).toHaveURL(/#\/$/);
 
+    // The employees' mails wait until the owner has set a password.
     const mails = await outbox(standIn);
-    expect(mails.map((m) => m.to)).toEqual([OWNER, 'tom@corner.example', 'ida@corner.example']);
+    expect(mails.map((m) => m.to)).toEqual([OWNER]);
     await page.goto(mails[0].link.replace(/^https?:\/\/[^/]+/, ''));
     await page.getByPlaceholder('E-MAIL').fill(OWNER);
     await page.getByPlaceholder('NEW PASSWORD').fill('secret12');
     await page.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
     await expect(notice(page, 'Successful Password Changed')).toBeVisible();
+    expect((await outbox(standIn)).map((m) => m.to)).toEqual([OWNER, 'tom@corner.example', 'ida@corner.example']);
 
     await page.goto('/#/');
     await page.locator('#profilename').fill(OWNER);

@@ -52,7 +52,7 @@ describe('envelope and paths', () => {
   it('answers a request target that is no URL with 400 and keeps serving', async () => {
     const port = Number(new URL(t.origin).port);
     const head = await new Promise<string>((done, fail) => {
-      const socket = connect(port, '127.0.0.1', () => socket.write('GET //[ HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'));
+      const socket = connect(port, '127.0.0.1', () => socket.write('GET //[ HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'));
       let text = '';
       socket.on('data', (chunk) => (text += chunk));
       socket.on('end', () => done(text));
@@ -289,7 +289,7 @@ describe('body limits', () => {
     const socket = connect(port, '127.0.0.1');
     await new Promise((r) => socket.once('connect', r));
     socket.write(
-      `POST /api/v1/role/save HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${t.tokenFor(MANAGER)}\r\nContent-Type: application/json\r\nContent-Length: 50000\r\n\r\n{"Name":"`,
+      `POST /api/v1/role/save HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${t.tokenFor(MANAGER)}\r\nContent-Type: application/json\r\nContent-Length: 50000\r\n\r\n{"Name":"`,
     );
     await new Promise((r) => setTimeout(r, 50));
     socket.destroy();

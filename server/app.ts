@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
+import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { constants as zlib } from 'node:zlib';
@@ -15,7 +16,9 @@ import { DEFAULT_BODY_LIMIT, HttpRefusal, parseBody, refuse, type AuthedCtx, typ
 import { isRecord, Refusal, toInt } from './input';
 import { verifyToken } from './jwt';
 import { ROUTES } from './routes';
+import { REPLY_TOO_LARGE, type Quotas } from './quotas';
 import { AppState, type RateLimit } from './state';
+import { SummedWarning } from './warnings';
 import { cacheControl, contentType, notFound, StaticFiles, XSRF_COOKIE } from './static-files';
 import { photoAt } from './photos';
 import { normalisePath, testRoute } from './test-mode';
@@ -34,6 +37,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Requests to "store/create" allowed per socket address and in total; 5 and 20 an hour by default. */
   storeCreateLimit?: RateLimit;
+  /** Quotas on what one user writes and what one reply holds; small ones for tests. */
+  quotas?: Partial<Quotas>;
   /** true logs method, path and status of each request to stdout; a function receives the lines. */
   log?: boolean | ((line: string) => void);
   /** The clock, for tests. */
@@ -57,14 +62,53 @@ export const DEFAULT_TOKEN_TTL_SECONDS = 12 * 3600;
 export const DEFAULT_RESET_TOKEN_TTL_SECONDS = 3600;
 export const DEFAULT_DIST_DIR = resolve(import.meta.dirname, '..', 'dist', 'staff-scheduler', 'browser');
 
-/** What one connection may take: slow or idle clients are cut off, and the number of sockets is capped. */
+/** Open files the process may hold (the soft limit), read once; 1024 where it cannot be read. */
+function openFileLimit(): number {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    if (line) return Number(line[1]);
+  } catch {
+    // Not Linux: assume the common default.
+  }
+  return 1024;
+}
+
+/**
+ * What one connection may take: slow or idle clients are cut off, one client address holds at
+ * most its share of the sockets, and all together stay below the process's file limit.
+ */
 export const CONNECTION_LIMITS = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   idleTimeoutMs: 30_000,
   keepAliveTimeoutMs: 5_000,
-  maxConnections: 1_000,
+  perAddress: 50,
+  maxConnections: Math.max(200, Math.min(10_000, openFileLimit() - 200)),
 };
+
+/** 127.0.0.0/8, ::1 and localhost. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+export const TEST_MODE_HOST_REFUSED =
+  'TEST_MODE=1 hands out administrator tokens: it runs only on a loopback address (HOST=127.0.0.1, ::1 or localhost).';
+export const FOREIGN_HOST = 'This server does not answer for this host name.';
+export const PUBLIC_WRITE_TYPE = 'Send this request as JSON (application/json) or as a form.';
+
+/** The host name of a Host header, without port or brackets, in lower case. */
+function hostName(header: string | undefined): string {
+  const value = (header ?? '').trim().toLowerCase();
+  if (value.startsWith('[')) return value.slice(1, value.indexOf(']') < 0 ? undefined : value.indexOf(']'));
+  return value.split(':')[0];
+}
+
+/** The types the public forms send: JSON text, or form fields. */
+function jsonOrForm(type: string | undefined): boolean {
+  const base = (type ?? '').split(';')[0].trim().toLowerCase();
+  return base === 'application/json' || base === 'application/x-www-form-urlencoded';
+}
 /** Sign-in, recovery and reset requests per client address and minute, whatever their outcome. */
 export const PUBLIC_ROUTE_RATE = { max: 120, timeWindow: 60_000 };
 
@@ -129,12 +173,19 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     resetTokenTtlSeconds: options.resetTokenTtlSeconds ?? DEFAULT_RESET_TOKEN_TTL_SECONDS,
     storeCreateLimit: options.storeCreateLimit,
+    quotas: options.quotas,
     now: options.now ?? (() => new Date()),
   });
   if (options.publicUrl) state.publicUrl = publicOrigin(options.publicUrl);
   const files = new StaticFiles(options.distDir ?? DEFAULT_DIST_DIR);
   const testMode = options.testMode === true;
   const logLine = typeof options.log === 'function' ? options.log : options.log ? (l: string) => console.log(l) : null;
+  const aborts = new SummedWarning(
+    (n) => `${n} request${n === 1 ? ' was' : 's were'} closed by the client before ${n === 1 ? 'it was' : 'they were'} complete`,
+    (line) => console.warn(line),
+  );
+  // The names this server answers for; filled in by listen. A foreign Host is a rebinding attempt.
+  const allowedHosts = new Set<string>(['localhost']);
 
   const app = Fastify({
     logger: false,
@@ -153,6 +204,22 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       );
       server.setTimeout(CONNECTION_LIMITS.idleTimeoutMs);
       server.maxConnections = CONNECTION_LIMITS.maxConnections;
+      // One client address gets a share of the sockets; further ones are closed at once.
+      const open = new Map<string, number>();
+      server.on('connection', (socket) => {
+        const address = socket.remoteAddress ?? '';
+        const count = open.get(address) ?? 0;
+        if (count >= CONNECTION_LIMITS.perAddress) {
+          socket.destroy();
+          return;
+        }
+        open.set(address, count + 1);
+        socket.once('close', () => {
+          const left = (open.get(address) ?? 1) - 1;
+          if (left > 0) open.set(address, left);
+          else open.delete(address);
+        });
+      });
       return server;
     },
     // Percent-encoding that decodes to nothing, and the like.
@@ -169,9 +236,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     logLine?.(`${request.method} ${pathname} ${reply.statusCode} ${Date.now() - started}ms`);
   });
 
-  app.addHook('onRequestAbort', async (request) => {
-    console.warn(`${request.method} ${request.standIn?.pathname ?? ''}: the client closed the connection before the request was complete`);
-  });
+  app.addHook('onRequestAbort', async (_request) => aborts.add());
+  app.addHook('onClose', async () => aborts.flush());
 
   app.setErrorHandler(async (err: Error & { code?: string; statusCode?: number }, request, reply) => {
     if (err instanceof HttpRefusal) return sendEnvelope(reply.headers(err.headers), err.status, refuse(err.message, err.data));
@@ -216,6 +282,10 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   // After helmet's own hook, so even this early answer carries the security headers.
   void app.after(() => {
     app.addHook('onRequest', async (request, reply) => {
+      if (!allowedHosts.has(hostName(request.headers.host))) {
+        request.standIn = { started: Date.now(), pathname: '(foreign host)' };
+        return sendEnvelope(reply, 421, refuse(FOREIGN_HOST));
+      }
       let url: URL;
       try {
         url = new URL(request.url, 'http://stand-in');
@@ -366,6 +436,20 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     if (state.requestLog.length > LOG_LIMIT) state.requestLog.splice(0, state.requestLog.length - LOG_LIMIT);
   }
 
+  /** A reply above the size quota is not sent (nor fails building): an envelope says so instead. */
+  function sendCapped(reply: FastifyReply, envelope: Envelope): FastifyReply {
+    let text: string | null;
+    try {
+      text = JSON.stringify(envelope);
+    } catch {
+      // "Invalid string length": far too large.
+      text = null;
+    }
+    const limit = state.quotas.replyBytes;
+    if (text === null || (text.length > limit / 3 && Buffer.byteLength(text) > limit)) text = JSON.stringify(refuse(REPLY_TOO_LARGE));
+    return reply.code(200).header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(text);
+  }
+
   const apiPath = (request: FastifyRequest) => normalisePath(request.standIn.pathname.slice(API_PREFIX.length));
 
   /**
@@ -387,7 +471,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     if (!check.ok) return sendEnvelope(reply, 401, refuse(UNAUTHORISED[check.reason]));
     const user = state.userById(Number(check.claims.sub));
     if (!user) return sendEnvelope(reply, 401, refuse(UNAUTHORISED.unknown));
-    if (check.claims.ver !== state.tokenVersion(user)) return sendEnvelope(reply, 401, refuse(UNAUTHORISED.revoked));
+    if (!state.tokenCurrent(user, bearer, check.claims.ver)) return sendEnvelope(reply, 401, refuse(UNAUTHORISED.revoked));
 
     const headerStore = request.headers['x-store-id'];
     let storeId: number | null = user.StoreID;
@@ -419,6 +503,10 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       logRequest(request, path);
       if (await applyFault(reply, path)) return reply;
       const route = request.routeOptions.config.route;
+      // A cross-site page may post text/plain without asking first; JSON and form fields only.
+      if (route?.public && MUTATING.has(request.method) && !jsonOrForm(request.headers['content-type'])) {
+        return sendEnvelope(reply, 415, refuse(PUBLIC_WRITE_TYPE));
+      }
       if (route) return gate(request, reply, route);
     });
 
@@ -448,7 +536,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
           const envelope = route.public
             ? await route.handler(base)
             : await route.handler({ ...base, user: user!, store: store! } satisfies AuthedCtx);
-          return sendEnvelope(reply, 200, envelope);
+          return sendCapped(reply, envelope);
         },
       });
     }
@@ -465,8 +553,13 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     server: app.server,
     state,
     async listen(port = 0, host = '127.0.0.1') {
+      if (testMode && !isLoopback(host)) throw new Error(TEST_MODE_HOST_REFUSED);
       await app.listen({ port, host });
       const address = app.server.address() as AddressInfo;
+      for (const name of [host, address.address]) allowedHosts.add(hostName(name.includes(':') ? `[${name}]` : name));
+      // Bound to every address: the machine's own loopback names it too.
+      if (address.address === '0.0.0.0' || address.address === '::') for (const name of ['127.0.0.1', '::1']) allowedHosts.add(name);
+      if (state.publicUrl) allowedHosts.add(new URL(state.publicUrl).hostname.replace(/^\[|\]$/g, '').toLowerCase());
       const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
       const origin = `http://${shownHost}:${address.port}`;
       if (!state.publicUrl) state.publicUrl = origin;

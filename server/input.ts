@@ -1,3 +1,5 @@
+import { EMAIL_RULE } from '../src/core/email-rule';
+
 // Lenient readers for values that arrive as JSON or as form text.
 
 export class Refusal extends Error {
@@ -45,18 +47,35 @@ export const TEXT_LIMITS = {
   body: 10000,
 } as const;
 
-// C0/C1 controls and the bidirectional embeddings, overrides and isolates.
-const NAME_FORBIDDEN = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+// C0/C1 controls, bidirectional marks, embeddings, overrides and isolates, zero-width characters
+// and the line and paragraph separators; tabs and line breaks are told apart for multi-line texts.
+const FORBIDDEN = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/;
+const LINE_BREAKS = /[\t\n\r]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** True when the text holds nothing the text rule refuses; `lines` lets tabs and line breaks pass. */
+export function cleanText(text: string, options: { lines?: boolean } = {}): boolean {
+  return !FORBIDDEN.test(text) && (options.lines || !LINE_BREAKS.test(text)) && !LONE_SURROGATE.test(text);
+}
 
 /**
- * A stored text of at most `max` characters; refuses naming the field. `name` texts also
- * refuse control characters and direction overrides. Missing values read as "".
+ * A stored text of at most `max` characters; refuses naming the field. Every text refuses control,
+ * bidi and zero-width characters and lone surrogates; `lines` (notes, addresses, message bodies)
+ * lets tabs and line breaks through. Missing values read as "". `name` is kept for older callers:
+ * names were the first texts held to the rule, which now holds for all.
  */
-export function checkText(value: unknown, field: string, max: number, options: { name?: boolean } = {}): string {
+export function checkText(value: unknown, field: string, max: number, options: { name?: boolean; lines?: boolean } = {}): string {
   const text = toText(value);
   if (text.length > max) throw new Refusal(`${field} may hold at most ${max} characters.`);
-  if (options.name && NAME_FORBIDDEN.test(text)) throw new Refusal(`${field} holds characters that are not allowed.`);
+  if (!cleanText(text, options)) throw new Refusal(`${field} holds characters that are not allowed.`);
   return text;
+}
+
+/** An e-mail address: the text rule, then the application's one e-mail syntax (an ASCII or IDNA domain). */
+export function checkEmail(value: unknown, field: string, invalid: string): string {
+  const email = checkText(value, field, TEXT_LIMITS.email);
+  if (!EMAIL_RULE.test(email)) throw new Refusal(invalid);
+  return email;
 }
 
 /**

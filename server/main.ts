@@ -12,11 +12,11 @@
 //   TOKEN_TTL_SECONDS         access-token lifetime (default 43200 = 12 h)
 //   RESET_TOKEN_TTL_SECONDS   password-reset link lifetime (default 3600 = 1 h)
 //   PUBLIC_URL                base address of the links in mails (default: the address printed at start)
-//   TEST_MODE=1               enable the /__test/ routes (off by default)
+//   TEST_MODE=1               enable the /__test/ routes (off by default; only with a loopback HOST)
 //   LOG=1                     log method, path and status of each request (never queries or bodies)
 
 import { resolve } from 'node:path';
-import { createServer, DEFAULT_DIST_DIR } from './app';
+import { createServer, DEFAULT_DIST_DIR, isLoopback, TEST_MODE_HOST_REFUSED } from './app';
 import { DEMO_SIGN_INS } from './seed';
 
 function seconds(name: string): number | undefined {
@@ -29,6 +29,11 @@ function seconds(name: string): number | undefined {
 
 const port = Number(process.env['PORT'] || 4300);
 const host = process.env['HOST'] || '127.0.0.1';
+
+if (process.env['TEST_MODE'] === '1' && !isLoopback(host)) {
+  console.error(TEST_MODE_HOST_REFUSED);
+  process.exit(1);
+}
 
 const standIn = createServer({
   distDir: process.env['DIST_DIR'] ? resolve(process.cwd(), process.env['DIST_DIR']) : DEFAULT_DIST_DIR,

@@ -10,6 +10,7 @@ const KEY_LENGTH = 32;
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 15;
+export const PASSWORD_BLANK_MESSAGE = 'The password must not be made of blanks only.';
 export const PASSWORD_RULE_MESSAGE = `The password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long.`;
 
 /** The server's password rule: null when the password may be set, else the refusal text. */
@@ -18,6 +19,7 @@ export function checkPassword(password: unknown): string {
   if (typeof password !== 'string' || password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
     throw new Refusal(PASSWORD_RULE_MESSAGE);
   }
+  if (password.trim() === '') throw new Refusal(PASSWORD_BLANK_MESSAGE);
   return password;
 }
 

@@ -226,7 +226,7 @@ describe('password recovery', () => {
       const status = await new Promise<number>((done, fail) => {
         const body = new URLSearchParams({ email: EMMA }).toString();
         const req = request(
-          { host: '127.0.0.1', port, method: 'POST', path: '/api/v1/user/forgot', headers: { Host: 'attacker.example', 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } },
+          { host: '127.0.0.1', port, method: 'POST', path: '/api/v1/user/forgot', headers: { Host: `localhost:${port}`, 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } },
           (res) => {
             res.resume();
             res.on('end', () => done(res.statusCode ?? 0));
@@ -293,34 +293,66 @@ describe('sign-in throttling', () => {
     });
   }
 
-  it('answers the eleventh failure within 15 minutes with 429 and Retry-After until the window passes', async () => {
-    for (let i = 0; i < 10; i++) assert.equal((await signIn(EMMA, `wrong-${i}`, `127.0.0.${10 + i}`)).status, 200);
-    const held = await signIn(EMMA, 'demo1234', '127.0.0.30');
+  it('holds an account and address pair after ten failures, with 429 and Retry-After until the window passes', async () => {
+    for (let i = 0; i < 10; i++) assert.equal((await signIn(EMMA, `wrong-${i}`, '127.0.0.10')).status, 200);
+    const held = await signIn(EMMA, 'demo1234', '127.0.0.10');
     assert.equal(held.status, 429);
     assert.equal(held.body.Status, false);
     assert.match(held.body.Message, /try again in 15 minutes/);
     assert.equal(held.retryAfter, String(15 * 60));
+    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.11')).body.Status, true, 'the owner signs in from elsewhere');
+    assert.equal((await signIn(MANAGER, 'demo1234', '127.0.0.10')).body.Status, true, 'other accounts from that address');
     t.clock.now += 15 * 60_000 + 1;
     try {
-      assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.30')).body.Status, true, 'the window passed');
+      assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.10')).body.Status, true, 'the window passed');
     } finally {
       t.clock.now -= 15 * 60_000 + 1;
     }
   });
 
-  it('clears the account count on a success and all counts on the test reset', async () => {
+  it('clears the pair count on a success and all counts on the test reset', async () => {
     for (let i = 0; i < 9; i++) await signIn(EMMA, 'wrong', '127.0.0.2');
-    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.3')).body.Status, true);
-    for (let i = 0; i < 10; i++) assert.equal((await signIn(EMMA, 'wrong', '127.0.0.4')).status, 200, `failure ${i + 1} after the success`);
-    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.5')).status, 429, 'the account is held');
+    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.2')).body.Status, true);
+    for (let i = 0; i < 10; i++) assert.equal((await signIn(EMMA, 'wrong', '127.0.0.2')).status, 200, `failure ${i + 1} after the success`);
+    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.2')).status, 429, 'the pair is held');
     await t.call('POST', '/__test/reset');
-    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.4')).body.Status, true);
+    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.2')).body.Status, true);
   });
 
-  it('holds a client address after ten failures on any accounts, whatever it forwards', async () => {
-    for (let i = 0; i < 10; i++) await signIn(`p${i}@x.example`, 'x', '127.0.0.6', { 'X-Forwarded-For': `10.0.0.${i}` });
+  it('holds an account after 100 failures from all addresses, and an address after 100 on any accounts, whatever it forwards', async () => {
+    const now = t.clock.now;
+    const throttle = t.standIn.state.signIns;
+    for (let i = 0; i < 100; i++) throttle.failed(EMMA, `10.1.${Math.floor(i / 9)}.${i % 9}`, now);
+    assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.3')).status, 429, 'the account is held everywhere');
+    for (let i = 0; i < 100; i++) throttle.failed(`p${i}@x.example`, '127.0.0.6', now);
     assert.equal((await signIn(MANAGER, 'demo1234', '127.0.0.6', { 'X-Forwarded-For': '10.0.0.99' })).status, 429);
     assert.equal((await signIn(MANAGER, 'demo1234', '127.0.0.7')).body.Status, true, 'another address is not held');
+  });
+
+  it('answers 15 simultaneous correct sign-ins of 15 people from one address all with 200', async () => {
+    const people = t.standIn.state.db.users.slice(0, 15).map((u) => u.Email);
+    assert.equal(people.length, 15);
+    const replies = await Promise.all(people.map((email) => signIn(email, 'demo1234', '127.0.0.8')));
+    assert.deepEqual(replies.map((r) => [r.status, r.body.Status]), people.map(() => [200, true]));
+  });
+
+  it('limits the checks of one account running at once and its successes a minute, before any hashing', async () => {
+    const at = Array.from({ length: 12 }, (_, i) => signIn(EMMA, 'demo1234', `127.0.2.${i + 1}`));
+    const replies = await Promise.all(at);
+    const statuses = replies.map((r) => r.status);
+    assert.ok(statuses.filter((s) => s === 200).length >= 4, statuses.join());
+    assert.ok(statuses.includes(429), 'more checks than may run at once');
+    const passed = statuses.filter((s) => s === 200).length;
+    for (let i = passed; i < 30; i++) assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.9')).status, 200, `sign-in ${i + 1}`);
+    const busy = await signIn(EMMA, 'demo1234', '127.0.0.9');
+    assert.equal(busy.status, 429);
+    assert.match(busy.body.Message, /signed in too often/);
+    t.clock.now += 60_001;
+    try {
+      assert.equal((await signIn(EMMA, 'demo1234', '127.0.0.9')).body.Status, true);
+    } finally {
+      t.clock.now -= 60_001;
+    }
   });
 
   it('keeps answering other requests while 20 sign-ins are in flight', async () => {

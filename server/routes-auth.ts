@@ -1,7 +1,9 @@
 import { HttpRefusal, ok, refuse, type BaseCtx, type Route } from './http';
-import { TEXT_LIMITS, toText } from './input';
+import { EMAIL_RULE } from '../src/core/email-rule';
+import { cleanText, TEXT_LIMITS, toText } from './input';
 import { signToken } from './jwt';
 import { checkPassword, hashPassword, verifyPassword } from './passwords';
+import { releaseHeldMails } from './routes-startup';
 import type { AppState } from './state';
 import type { OneTimeToken, UserRec } from './types';
 
@@ -9,7 +11,6 @@ export const LOGIN_FAILED = 'Invalid user name or password.';
 export const RESET_LINK_INVALID = 'The password reset link is invalid or has expired.';
 export const RESET_MAIL_ANSWER = 'If an account uses this address, a reset mail is on its way.';
 export const EMAIL_INVALID = 'Please enter a valid e-mail address.';
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function issueToken(state: AppState, user: UserRec, lifetimeSeconds = state.options.tokenTtlSeconds): Promise<string> {
   const nowSeconds = Math.floor(state.now().getTime() / 1000);
@@ -44,23 +45,45 @@ export function tooManySignIns(waitMs: number): HttpRefusal {
   );
 }
 
+export const SIGN_INS_RUNNING = 'Too many sign-ins of this account are being checked. Please try again in a moment.';
+
+function tooManySuccesses(waitMs: number): HttpRefusal {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new HttpRefusal(429, `This account has signed in too often. Please try again in ${seconds} seconds.`, { 'Retry-After': String(seconds) });
+}
+
+/**
+ * Checks `password` of the account named `account` (lower case) under the sign-in throttle:
+ * refuses with 429 before any hashing when the pair is held, the account has signed in too often
+ * or too many of its checks are running; a wrong password counts as a failure of the pair.
+ */
+export async function checkSignIn(state: AppState, account: string, address: string, password: string, user: UserRec | undefined): Promise<boolean> {
+  const throttle = state.signIns;
+  const started = state.now().getTime();
+  const wait = throttle.heldFor(account, address, started);
+  if (wait > 0) throw tooManySignIns(wait);
+  const busy = throttle.successesHeldFor(account, started);
+  if (busy > 0) throw tooManySuccesses(busy);
+  if (!throttle.begin(account)) throw new HttpRefusal(429, SIGN_INS_RUNNING, { 'Retry-After': '1' });
+  let good: boolean;
+  try {
+    good = await verifyPassword(password, user?.PasswordHash ?? null);
+  } finally {
+    throttle.end(account);
+  }
+  const now = state.now().getTime();
+  if (user && good) throttle.succeeded(account, address, now);
+  else throttle.failed(account, address, now);
+  return !!user && good;
+}
+
 async function login(ctx: BaseCtx) {
   const { state } = ctx;
   const account = (ctx.query.get('username') ?? '').trim().toLowerCase();
-  // The socket's own address: a forwarded header is the caller's to choose.
-  const address = ctx.remoteAddress;
-  const failures = state.signInFailures;
-  const now = state.now().getTime();
-  const wait = Math.max(failures.account.heldFor(account, now), failures.address.heldFor(address, now));
-  if (wait > 0) throw tooManySignIns(wait);
-  // Counted before the check, so guesses sent side by side cannot all slip under the limit.
-  failures.account.add(account, now);
-  failures.address.add(address, now);
   const user = state.userByEmail(account);
-  const good = await verifyPassword(ctx.query.get('password') ?? '', user?.PasswordHash ?? null);
+  // The socket's own address: a forwarded header is the caller's to choose.
+  const good = await checkSignIn(state, account, ctx.remoteAddress, ctx.query.get('password') ?? '', user);
   if (!user || !good) return refuse(LOGIN_FAILED);
-  failures.account.clear(account);
-  failures.address.drop(address, now);
   return signedIn(state, user);
 }
 
@@ -81,7 +104,7 @@ async function loginThirdParty(ctx: BaseCtx) {
 function forgot(ctx: BaseCtx) {
   const { state } = ctx;
   const email = toText(ctx.body['email']).trim();
-  if (email.length > TEXT_LIMITS.email || !EMAIL_SHAPE.test(email)) return refuse(EMAIL_INVALID);
+  if (email.length > TEXT_LIMITS.email || !cleanText(email) || !EMAIL_RULE.test(email)) return refuse(EMAIL_INVALID);
   const user = state.userByEmail(email);
   const key = email.toLowerCase();
   const now = state.now().getTime();
@@ -133,9 +156,11 @@ async function resetPassword(ctx: BaseCtx) {
   entry.used = true;
   const user = state.userByEmail(entry.email);
   if (!user) return refuse(RESET_LINK_INVALID);
+  const first = user.PasswordHash === null;
   user.PasswordHash = await hashPassword(pass);
   state.revokeTokens(user);
-  state.signInFailures.account.clear(user.Email.toLowerCase());
+  if (first) releaseHeldMails(state, user);
+  state.signIns.forgetAccount(user.Email.toLowerCase());
   return ok(null, 'Password changed.');
 }
 

@@ -1,6 +1,9 @@
-import { ok, refuse, type AuthedCtx, type Route } from './http';
+import { HttpRefusal, ok, refuse, type AuthedCtx, type Route } from './http';
 import { checkText, TEXT_LIMITS, toInt, toText } from './input';
+import { MESSAGE_QUOTA_TEXT } from './quotas';
 import type { MessageRec } from './types';
+
+export const NO_CONTENT = 'A message needs a subject or a body.';
 
 type Box = 'inbox' | 'sentbox' | 'trash';
 
@@ -36,10 +39,24 @@ function messageWire(ctx: AuthedCtx, m: MessageRec) {
   };
 }
 
+/** A page number or page size from the query; `fallback` when absent or not a whole number of at least 1. */
+function pageParam(value: string | null, fallback: number): number {
+  const n = toInt(value);
+  return n !== null && n >= 1 ? n : fallback;
+}
+
+/**
+ * One page of a box, newest first, never more than the quota's rows; older messages stay stored
+ * and come back as newer ones are deleted. `total` counts the whole box.
+ */
 function readBox(box: Box) {
   return (ctx: AuthedCtx) => {
-    const rows = boxOf(ctx, box).map((m) => messageWire(ctx, m));
-    return ok({ records: rows, total: rows.length });
+    const all = boxOf(ctx, box);
+    const perPage = Math.min(pageParam(ctx.query.get('perPage'), ctx.state.quotas.boxRows), ctx.state.quotas.boxRows);
+    const page = pageParam(ctx.query.get('page'), 1);
+    const first = (page - 1) * perPage;
+    const rows = first < all.length ? all.slice(first, first + perPage).map((m) => messageWire(ctx, m)) : [];
+    return ok({ records: rows, total: all.length });
   };
 }
 
@@ -69,10 +86,14 @@ function send(ctx: AuthedCtx) {
   const to = checkText(toText(ctx.body['reciver']).trim(), 'The receiver', TEXT_LIMITS.email);
   if (!to) return refuse('Receiver is required.');
   const subject = checkText(ctx.body['subject'], 'The subject', TEXT_LIMITS.subject);
-  const body = checkText(ctx.body['body'], 'The message', TEXT_LIMITS.body);
+  const body = checkText(ctx.body['body'], 'The message', TEXT_LIMITS.body, { lines: true });
+  if (subject.trim() === '' && body.trim() === '') return refuse(NO_CONTENT);
   const receiver = ctx.state.userByEmail(to);
   if (!receiver || !ctx.state.belongs(receiver, ctx.store.ID)) return refuse('No one in this store uses this e-mail address.');
   if (receiver.ID === ctx.user.ID) return refuse('You cannot send a message to yourself.');
+  const now = ctx.state.now().getTime();
+  if (!ctx.state.messageSends.allows(ctx.store.ID, ctx.user.ID, receiver.ID, now)) throw new HttpRefusal(429, MESSAGE_QUOTA_TEXT);
+  ctx.state.messageSends.count(ctx.store.ID, ctx.user.ID, receiver.ID, now);
   const message: MessageRec = {
     ID: ctx.state.nextId('message'),
     StoreID: ctx.store.ID,

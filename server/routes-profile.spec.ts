@@ -115,7 +115,8 @@ describe('own profile update', () => {
   it('drops reset links mailed to the old address', async () => {
     await t.call('POST', 'user/forgot', { form: { email: EMMA } });
     const link = t.standIn.state.db.resetTokens.at(-1)!;
-    await t.call('PUT', PATH, { token, json: body({ Email: 'emma.moved@harbor.example' }) });
+    const moved = await t.call('PUT', PATH, { token, json: body({ Email: 'emma.moved@harbor.example', OldPassword: 'demo1234' }) });
+    assert.equal(moved.body.Status, true, moved.body.Message);
     assert.equal(link.used, true);
   });
 

@@ -1,16 +1,36 @@
 // The signed-in user's own profile: "user/update_profile" ("/user/update_profile" arrives folded).
-import { EMAIL_RULE } from '../src/core/email-rule';
 import { ok, type AuthedCtx, type Route } from './http';
-import { checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toText } from './input';
-import { checkPassword, hashPassword, verifyPassword } from './passwords';
+import { checkEmail, checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toText } from './input';
+import { checkPassword, hashPassword } from './passwords';
+import { checkSignIn } from './routes-auth';
+import type { AppState } from './state';
 import { LANGUAGES } from './texts/languages';
-import type { NotificationOption, UserProfile } from './types';
+import type { NotificationOption, UserProfile, UserRec } from './types';
 import { userWire } from './wire';
 
 export const EMAIL_INVALID = 'The e-mail address is not valid.';
 export const EMAIL_TAKEN = 'This e-mail address is already used by another account.';
 export const OLD_PASSWORD_MISSING = 'Enter your current password to set a new one.';
 export const OLD_PASSWORD_WRONG = 'The current password is not correct.';
+export const OLD_PASSWORD_FOR_EMAIL = 'Enter your current password to change your e-mail address.';
+export const EMAIL_CHANGED_SUBJECT = 'Your e-mail address was changed';
+
+function bearerOf(ctx: AuthedCtx): string {
+  return /^Bearer\s+(\S+)$/i.exec(ctx.req.headers.authorization ?? '')?.[1] ?? '';
+}
+
+/** The old address hears of the change, so a taken-over account does not go unnoticed. */
+function mailEmailChanged(state: AppState, user: UserRec, oldEmail: string, newEmail: string): void {
+  state.db.outbox.push({
+    to: oldEmail,
+    subject: EMAIL_CHANGED_SUBJECT,
+    link: '',
+    text:
+      `Hello ${user.Profile.FirstName},\n\nthe e-mail address of your account was changed to ${newEmail}. ` +
+      `If you did not change it, ask your manager or administrator to secure your account.\n`,
+    sentAt: state.now().toISOString(),
+  });
+}
 export const LANGUAGE_UNKNOWN = 'The language is not one of the offered languages.';
 export const FOREIGN_NOTIFICATION = 'A notification choice belongs to another profile.';
 
@@ -70,8 +90,7 @@ async function updateProfile(ctx: AuthedCtx) {
   const { state, user } = ctx;
   const b = ctx.body;
 
-  const email = b['Email'] === undefined ? user.Email : checkText(b['Email'], 'The e-mail address', TEXT_LIMITS.email);
-  if (!EMAIL_RULE.test(email)) throw new Refusal(EMAIL_INVALID);
+  const email = b['Email'] === undefined ? user.Email : checkEmail(b['Email'], 'The e-mail address', EMAIL_INVALID);
   const holder = state.userByEmail(email);
   if (holder && holder.ID !== user.ID) throw new Refusal(EMAIL_TAKEN);
 
@@ -79,13 +98,16 @@ async function updateProfile(ctx: AuthedCtx) {
 
   // An absent or empty new password changes nothing.
   const newPassword = toText(b['NewPassword']);
-  let passwordHash: string | null = null;
-  if (newPassword !== '') {
+  const emailChanged = email !== user.Email;
+  if (newPassword !== '') checkPassword(newPassword);
+  if (newPassword !== '' || emailChanged) {
+    // A session held for a moment must not become the account: both changes need the current password.
     const oldPassword = toText(b['OldPassword']);
-    if (oldPassword === '') throw new Refusal(OLD_PASSWORD_MISSING);
-    if (!(await verifyPassword(oldPassword, user.PasswordHash))) throw new Refusal(OLD_PASSWORD_WRONG);
-    passwordHash = await hashPassword(checkPassword(newPassword));
+    if (oldPassword === '') throw new Refusal(newPassword !== '' ? OLD_PASSWORD_MISSING : OLD_PASSWORD_FOR_EMAIL);
+    const account = user.Email.toLowerCase();
+    if (!(await checkSignIn(state, account, ctx.remoteAddress, oldPassword, user))) throw new Refusal(OLD_PASSWORD_WRONG);
   }
+  const passwordHash = newPassword === '' ? null : await hashPassword(newPassword);
 
   // Every check has passed: save all of it.
   const oldEmail = user.Email;
@@ -93,12 +115,12 @@ async function updateProfile(ctx: AuthedCtx) {
     // Reset links mailed to the old address must not reach the account any more.
     for (const link of state.db.resetTokens) if (link.email.toLowerCase() === oldEmail.toLowerCase()) link.used = true;
   }
+  if (emailChanged) mailEmailChanged(state, user, oldEmail, email);
   user.Email = email;
   Object.assign(user.Profile, changes);
-  if (passwordHash) {
-    // The session that changed it stays signed in: the reply carries no new token.
-    user.PasswordHash = passwordHash;
-  }
+  if (passwordHash) user.PasswordHash = passwordHash;
+  // Every other session ends; the one that made the change stays signed in (the reply carries no new token).
+  if (passwordHash || emailChanged) state.revokeOtherSessions(user, bearerOf(ctx));
   const previous = Date.parse(user.Profile.UpdatedAt);
   const now = state.now().getTime();
   user.Profile.UpdatedAt = new Date(Number.isFinite(previous) && previous >= now ? previous + 1 : now).toISOString();

@@ -1,4 +1,5 @@
 import { addDays, daysBetween, minutesOf, normaliseTime, parseDay, ymd } from './dates';
+import { SENSE_TEXT, withinYears } from './sense';
 import { ok, refuse, type AuthedCtx, type Route } from './http';
 import { checkNumber, checkText, isRecord, TEXT_LIMITS, toBool, toInt } from './input';
 import { roleCopy, type AppState } from './state';
@@ -93,6 +94,7 @@ function readShift(ctx: AuthedCtx, base: ShiftFields | null): ShiftFields | stri
 
   const day = given('Day') ? b['Day'] : base?.Day;
   if (!parseDay(day)) return 'The day must be written as YYYY-MM-DD.';
+  if (!withinYears(parseDay(day)!, ctx.state.now())) return SENSE_TEXT.shiftDay;
 
   const start = given('Start') ? normaliseTime(b['Start']) : base?.Start ?? null;
   const end = given('End') ? normaliseTime(b['End']) : base?.End ?? null;
@@ -105,7 +107,7 @@ function readShift(ctx: AuthedCtx, base: ShiftFields | null): ShiftFields | stri
   const meal = breakOf('MealBreak', 'The meal break', 60);
   const rest = breakOf('RestBreak', 'The rest break', 0);
   if (meal + rest >= minutesOf(end) - minutesOf(start)) return 'The breaks must together be shorter than the shift.';
-  const notes = given('Notes') ? checkText(b['Notes'], 'The notes', TEXT_LIMITS.notes) : base?.Notes ?? '';
+  const notes = given('Notes') ? checkText(b['Notes'], 'The notes', TEXT_LIMITS.notes, { lines: true }) : base?.Notes ?? '';
 
   return {
     UserID: owner.ID,

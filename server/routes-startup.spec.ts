@@ -92,8 +92,9 @@ describe('store/create', () => {
         ['tom@corner.example', 1, 'Tom', 'Hale', null],
       ],
     );
-    const mails = (await t.call<Mail[]>('GET', '/__test/outbox')).body.Data.slice(before.mails);
-    assert.deepEqual(mails.map((m) => m.to), ['nora@corner.example', 'tom@corner.example']);
+    const outbox = async () => (await t.call<Mail[]>('GET', '/__test/outbox')).body.Data.slice(before.mails);
+    const mails = await outbox();
+    assert.deepEqual(mails.map((m) => m.to), ['nora@corner.example'], "the employees' mails wait for the owner");
 
     // No password yet; the mailed link sets one, then the owner signs in.
     const login = (password: string) => t.call<{ token: string }>('GET', 'auth/login', { query: { username: 'nora@corner.example', password } });
@@ -101,6 +102,10 @@ describe('store/create', () => {
     const token = new URL(mails[0].link.replace('/#/', '/')).searchParams.get('hash')!;
     const set = await t.call('POST', 'user/reset-password', { form: { email: 'Nora@Corner.example', pass: 'secret12', token } });
     assert.equal(set.body.Status, true, set.body.Message);
+    assert.deepEqual((await outbox()).map((m) => [m.to, m.subject]), [
+      ['nora@corner.example', 'Set your password'],
+      ['tom@corner.example', 'Set your password'],
+    ]);
     const signedIn = await login('secret12');
     assert.equal(signedIn.body.Status, true);
     const my = await t.call<{ AccessLevel: number; Store: { ID: number } }>('GET', 'user/my', { token: signedIn.body.Data.token });
@@ -116,7 +121,7 @@ describe('store/create', () => {
   it('replaces an expired link through forgot', async () => {
     await t.call('POST', 'store/create', { json: request() });
     t.clock.now += 2 * 3600_000;
-    const first = t.standIn.state.db.outbox.at(-2)!;
+    const first = t.standIn.state.db.outbox.at(-1)!;
     const token = new URL(first.link.replace('/#/', '/')).searchParams.get('hash')!;
     const late = await t.call('POST', 'user/reset-password', { form: { email: 'nora@corner.example', pass: 'secret12', token } });
     assert.equal(late.body.Status, false);
@@ -132,9 +137,13 @@ describe('store/create rate limit', () => {
   before(async () => (t = await startTestServer()));
   after(() => t.close());
 
-  it('counts refused requests too, ignores forwarded addresses, refuses the sixth in an hour, and is cleared by the test reset', async () => {
+  it('counts only accepted creations, ignores forwarded addresses, refuses the sixth in an hour, and is cleared by the test reset', async () => {
     const bad = { headers: { 'X-Forwarded-For': '203.0.113.9' }, json: request({ storeEmail: 'bad' }) };
-    for (let i = 0; i < 5; i++) assert.equal((await t.call('POST', 'store/create', bad)).body.Message, 'The email is not valid.');
+    for (let i = 0; i < 20; i++) assert.equal((await t.call('POST', 'store/create', bad)).body.Message, 'The email is not valid.');
+    for (let i = 0; i < 5; i++) {
+      const made = await t.call('POST', 'store/create', { json: request({ storeEmail: `owner${i}@corner.example`, employeeItems: [] }) });
+      assert.equal(made.body.Status, true, `creation ${i + 1}: ${made.body.Message}`);
+    }
     const stores = t.standIn.state.db.stores.length;
     const over = await t.call('POST', 'store/create', { json: request(), headers: { 'X-Forwarded-For': '198.51.100.7' } });
     assert.deepEqual([over.body.Status, over.body.Message], [false, TOO_MANY_REQUESTS]);

@@ -2,7 +2,7 @@
 
 import { EMAIL_RULE } from '../src/core/email-rule';
 import { ok, refuse, type BaseCtx, type Route } from './http';
-import { checkText, isRecord, Refusal, TEXT_LIMITS, toText } from './input';
+import { checkEmail, checkText, isRecord, Refusal, TEXT_LIMITS, toText } from './input';
 import { issueResetLink } from './routes-auth';
 import { hourly, makeProfile } from './seed';
 import type { AppState } from './state';
@@ -14,7 +14,8 @@ export const MAX_NEW_EMPLOYEES = 50;
 export const MAX_STORE_TEXT = 200;
 
 export const TOO_MANY_REQUESTS = 'Too many stores have been requested. Please try again later.';
-export const STORE_CREATED = 'Store created. Every account receives an e-mail with a link to set its password.';
+export const STORE_CREATED =
+  'Store created. The owner receives an e-mail with a link to set a password; the employees receive theirs once the owner has set it.';
 
 interface Person {
   first: string;
@@ -50,13 +51,12 @@ function checkRequest(state: AppState, body: unknown): CheckedRequest {
   const businessName = checkText(body['storeBusinessName'], 'Business Name', MAX_STORE_TEXT, { name: true }).trim();
   const businessType = checkText(body['storeBusinessType'], 'Business Type', MAX_STORE_TEXT, { name: true }).trim();
   const ownerName = checkText(body['storeFirstLastName'], 'First & Last Name', TEXT_LIMITS.name, { name: true }).trim();
-  const address = checkText(body['storeAddress'], 'Address', MAX_STORE_TEXT).trim();
-  const ownerEmail = checkText(body['storeEmail'], 'Email', TEXT_LIMITS.email).trim();
+  const address = checkText(body['storeAddress'], 'Address', MAX_STORE_TEXT, { lines: true }).trim();
+  const ownerEmail = checkEmail(toText(body['storeEmail']).trim(), 'Email', 'The email is not valid.');
   atLeast(businessName, 1, 'Business Name must be at least 1 characters long.');
   atLeast(businessType, 4, 'Business Type must be at least 4 characters long.');
   atLeast(ownerName, 4, 'Manager Name must be at least 4 characters long.');
   atLeast(address, 6, 'Address must be at least 6 characters long.');
-  if (!EMAIL_RULE.test(ownerEmail)) throw new Refusal('The email is not valid.');
 
   const rows = body['employeeItems'] ?? [];
   if (!Array.isArray(rows)) throw new Refusal('The employee list must be a list.');
@@ -66,7 +66,7 @@ function checkRequest(state: AppState, body: unknown): CheckedRequest {
     const label = `Employee ${i + 1}`;
     if (!isRecord(row)) throw new Refusal(`${label} is not a valid entry.`);
     const name = checkText(row['firstNamLastName'], `The name of ${label.toLowerCase()}`, TEXT_LIMITS.name, { name: true }).trim();
-    const email = checkText(row['email'], `The email of ${label.toLowerCase()}`, TEXT_LIMITS.email).trim();
+    const email = checkText(row['email'], `The email of ${label.toLowerCase()}`, TEXT_LIMITS.email, { name: true }).trim();
     if (!name && !email) return;
     if (!name) throw new Refusal(`${label} (${email}) needs a first and last name.`);
     if (!EMAIL_RULE.test(email)) throw new Refusal(`The email of ${label.toLowerCase()} (${name}) is not valid.`);
@@ -129,8 +129,7 @@ function newUser(state: AppState, store: Store, person: Person, level: number): 
   };
 }
 
-export function mailSetPassword(ctx: BaseCtx, store: Store, user: UserRec): void {
-  const { state } = ctx;
+export function mailSetPassword(state: AppState, store: Store, user: UserRec): void {
   const link = issueResetLink(state, user.Email);
   const hours = Math.max(1, Math.round(state.options.resetTokenTtlSeconds / 3600));
   state.db.outbox.push({
@@ -145,10 +144,24 @@ export function mailSetPassword(ctx: BaseCtx, store: Store, user: UserRec): void
   });
 }
 
+/**
+ * The employees of a new store are mailed once its owner has set their own password through the
+ * mailed link, so a stranger's request cannot send mail in a store's name to addresses of their choice.
+ */
+export function releaseHeldMails(state: AppState, owner: UserRec): void {
+  const store = state.store(owner.StoreID);
+  if (!store || store.StoreEmail.toLowerCase() !== owner.Email.toLowerCase()) return;
+  for (const user of state.db.users) {
+    if (user.StoreID === store.ID && user.ID !== owner.ID && user.PasswordHash === null) mailSetPassword(state, store, user);
+  }
+}
+
 function createStore(ctx: BaseCtx) {
   const { state } = ctx;
-  if (!state.storeCreates.take(ctx.remoteAddress, state.now().getTime())) return refuse(TOO_MANY_REQUESTS);
+  if (!state.storeCreates.allows(ctx.remoteAddress, state.now().getTime())) return refuse(TOO_MANY_REQUESTS);
   const request = checkRequest(state, ctx.rawBody);
+  // Only creations carried out count against the limits.
+  state.storeCreates.count(ctx.remoteAddress, state.now().getTime());
   const store = newStore(state, request);
   state.db.stores.push(store);
   const accounts = [
@@ -156,7 +169,7 @@ function createStore(ctx: BaseCtx) {
     ...request.employees.map((person) => newUser(state, store, person, AccessLevel.Emplooyee)),
   ];
   state.db.users.push(...accounts);
-  for (const user of accounts) mailSetPassword(ctx, store, user);
+  mailSetPassword(state, store, accounts[0]);
   return ok(null, STORE_CREATED);
 }
 

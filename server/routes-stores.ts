@@ -1,8 +1,8 @@
-import { EMAIL_RULE } from '../src/core/email-rule';
 import { parseDay } from './dates';
 import { ok, refuse, type AuthedCtx, type Route } from './http';
-import { checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toInt, toText } from './input';
+import { checkEmail, checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toInt, toText } from './input';
 import { AccessLevel, type Store, type StoreHoliday } from './types';
+import { holidayTwice, isCurrencyCode, SENSE_TEXT, withinYears } from './sense';
 import { storeWire } from './wire';
 
 const TIME_FORMATS = ['LT', 'H:mm'];
@@ -42,6 +42,8 @@ const NUMBER_FIELDS = [
   ['OvertimeDayHourlly', 'The daily overtime pay', 100],
   ['OvertimeWeekHourlly', 'The weekly overtime pay', 100],
 ] as const;
+// Overtime pays at least the normal rate.
+const LEAST: Partial<Record<(typeof NUMBER_FIELDS)[number][0], number>> = { OvertimeDayHourlly: 1, OvertimeWeekHourlly: 1 };
 
 /**
  * Checks every field the body holds and returns the changes; nothing is applied here, so a
@@ -63,8 +65,7 @@ function storeChanges(ctx: AuthedCtx, target: Store): Partial<Store> {
   const address = checkText(b['StoreAddress'], 'The store address', TEXT_LIMITS.name, { name: true }).trim();
   if (address.length < 6) throw new Refusal(ADDRESS_TOO_SHORT);
   next.StoreAddress = address;
-  const email = checkText(b['StoreEmail'], 'The store e-mail address', TEXT_LIMITS.email);
-  if (!EMAIL_RULE.test(email)) throw new Refusal(STORE_EMAIL_INVALID);
+  const email = checkEmail(b['StoreEmail'], 'The store e-mail address', STORE_EMAIL_INVALID);
   next.StoreEmail = email;
   if (has('PhoneNumber')) next.PhoneNumber = checkText(b['PhoneNumber'], 'The store phone', TEXT_LIMITS.name, { name: true }).trim();
   if (has('DayOfWeek')) {
@@ -74,7 +75,7 @@ function storeChanges(ctx: AuthedCtx, target: Store): Partial<Store> {
   }
   if (has('Currency')) {
     const currency = toText(b['Currency']).trim().toUpperCase();
-    if (!/^[A-Z]{3}$/.test(currency)) throw new Refusal('The currency must be a three-letter ISO 4217 code.');
+    if (!isCurrencyCode(currency)) throw new Refusal(SENSE_TEXT.currency);
     next.Currency = currency;
   }
   if (has('TimeZone')) {
@@ -97,7 +98,7 @@ function storeChanges(ctx: AuthedCtx, target: Store): Partial<Store> {
     next.ShiftGracePeriod = checkNumber(b['ShiftGracePeriod'], 'The shift grace period', 0, 1440, { integer: true });
   }
   for (const [key, label, max] of NUMBER_FIELDS) {
-    const value = has(key) ? checkNumber(b[key], label, 0, max) : null;
+    const value = has(key) ? checkNumber(b[key], label, LEAST[key] ?? 0, max) : null;
     if (value !== null) next[key] = value;
   }
   for (const key of ['OvertimePerDay', 'OvertimePerWeek'] as const) {
@@ -114,10 +115,16 @@ function holidayList(ctx: AuthedCtx, target: Store, value: unknown): StoreHolida
   if (list.length > MAX_HOLIDAYS) throw new Refusal(`A store may keep at most ${MAX_HOLIDAYS} holidays.`);
   const checked = list.map((entry) => {
     if (!isRecord(entry) || !parseDay(entry['Day'])) throw new Refusal('Every holiday needs a day written as YYYY-MM-DD.');
+    if (!withinYears(parseDay(entry['Day'])!, ctx.state.now())) throw new Refusal(SENSE_TEXT.holidayDay);
     const id = toInt(entry['ID']);
     const known = id !== null && target.Holiday.some((h) => h.ID === id);
     return { id: known ? id : null, Day: entry['Day'] as string, Name: checkText(entry['Name'], 'A holiday name', TEXT_LIMITS.name, { name: true }).trim() };
   });
+  const days = new Set<string>();
+  for (const h of checked) {
+    if (days.has(h.Day)) throw new Refusal(holidayTwice(h.Day));
+    days.add(h.Day);
+  }
   // Ids are handed out only once every entry has passed.
   const holidays = checked.map((h) => ({ ID: h.id ?? ctx.state.nextId('holiday'), Day: h.Day, Name: h.Name }));
   return holidays.sort((x, y) => (x.Day < y.Day ? -1 : x.Day > y.Day ? 1 : 0));

@@ -2,7 +2,9 @@
 // entry from the employee editor. Entries added in the editor travel inside the user record.
 import { normaliseTime, parseDay } from './dates';
 import { ok, refuse, type AuthedCtx, type Route } from './http';
-import { checkNumber, checkText, TEXT_LIMITS, toBool, toInt, toText } from './input';
+import { checkNumber, checkText, Refusal, TEXT_LIMITS, toBool, toInt, toText } from './input';
+import { OPEN_TIME_OFF_TEXT } from './quotas';
+import type { AppState } from './state';
 import { publishedShiftInTheWay, timeOffDateProblem, todayOf } from './time-off-rules';
 import { AccessLevel, type TimeOff } from './types';
 
@@ -23,6 +25,12 @@ export const TIME_OFF_TEXT = {
 /** The periods a time-off entry may have: none, 3 and 6 months, limitless. */
 export const TIME_OFF_PERIODS = [0, 3, 6, 12];
 
+/** Refuses one more undecided request of the user once the quota of open requests is reached. */
+export function checkOpenRequests(state: AppState, userId: number, adding = 1): void {
+  const open = state.db.timeOff.filter((t) => t.UserID === userId && !t.Approved).length;
+  if (open + adding > state.quotas.openTimeOffRequests) throw new Refusal(OPEN_TIME_OFF_TEXT);
+}
+
 /** The caller's own request; the owner, the approval and the end day are the server's. */
 function save(ctx: AuthedCtx) {
   if (ctx.query.get('request') !== 'true') return refuse(TIME_OFF_TEXT.notRequest);
@@ -31,7 +39,7 @@ function save(ctx: AuthedCtx) {
   if (!parseDay(start)) return refuse(TIME_OFF_TEXT.noDay);
   const dateProblem = timeOffDateProblem({ Start: start as string, End: start as string }, todayOf(ctx.state));
   if (dateProblem) return refuse(dateProblem);
-  const notes = checkText(b['Notes'], 'Notes', TEXT_LIMITS.notes);
+  const notes = checkText(b['Notes'], 'Notes', TEXT_LIMITS.notes, { lines: true });
   if (notes.trim() === '') return refuse(TIME_OFF_TEXT.noNote);
   const period = checkNumber(b['Period'], 'Period', 0, 12, { integer: true }) ?? 0;
   if (!TIME_OFF_PERIODS.includes(period)) return refuse(TIME_OFF_TEXT.badPeriod);
@@ -41,6 +49,7 @@ function save(ctx: AuthedCtx) {
   const wantedStore = toInt(b['StoreID']);
   const storeId =
     wantedStore !== null && ctx.state.store(wantedStore) && ctx.state.belongs(ctx.user, wantedStore) ? wantedStore : ctx.store.ID;
+  checkOpenRequests(ctx.state, ctx.user.ID);
   const entry: TimeOff = {
     ID: ctx.state.nextId('timeOff'),
     StoreID: storeId,
@@ -70,7 +79,8 @@ function requests(ctx: AuthedCtx) {
   const pending = storeEntries(ctx)
     .filter((t) => !t.Approved)
     .sort((a, b) => (a.Start < b.Start ? -1 : a.Start > b.Start ? 1 : a.ID - b.ID));
-  return ok(pending.map(({ ID, UserID, Start, End, Notes }) => ({ ID, UserID, Start, End, Notes })));
+  const rows = pending.slice(0, ctx.state.quotas.timeOffRows);
+  return ok(rows.map(({ ID, UserID, Start, End, Notes }) => ({ ID, UserID, Start, End, Notes })));
 }
 
 /** Approval keeps the entry; a rejection removes it. */

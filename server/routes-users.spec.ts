@@ -280,7 +280,9 @@ describe('user/add, user/update and user/delete', () => {
     const samuel = state().userByEmail(SUPERVISOR)!;
     const shiftStores = () => [...new Set(state().db.shifts.filter((x) => x.UserID === samuel.ID).map((x) => x.StoreID))].sort();
     assert.deepEqual(shiftStores(), [1, 2]);
+    // Deleting needs a level below the editor's own.
     state().userByEmail('manager@maplegrove.example')!.AccessLevel = 3;
+    samuel.AccessLevel = 2;
     const fromCafe = await t.call('DELETE', `user/delete/${samuel.ID}`, { token: t.tokenFor('manager@maplegrove.example'), store: 2 });
     assert.equal(fromCafe.body.Status, true, fromCafe.body.Message);
     assert.deepEqual([state().userById(samuel.ID)?.ExtraStoreIDs, shiftStores()], [[], [1]]);

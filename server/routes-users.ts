@@ -1,7 +1,6 @@
-import { EMAIL_RULE } from '../src/core/email-rule';
 import { parseDay } from './dates';
 import { ok, refuse, type AuthedCtx, type Route } from './http';
-import { checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toBool, toInt, toText } from './input';
+import { checkEmail, checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toBool, toInt, toText } from './input';
 import { checkPassword, hashPassword } from './passwords';
 import { dropPhoto, isPhotoData, readPhoto, storePhoto } from './photos';
 import { roleCopy } from './state';
@@ -18,7 +17,8 @@ import {
   type UserRec,
 } from './types';
 import { closeSwapsOf } from './routes-swaps';
-import { TIME_OFF_PERIODS } from './routes-timeoff';
+import { birthdayMakesSense, SENSE_TEXT } from './sense';
+import { checkOpenRequests, TIME_OFF_PERIODS } from './routes-timeoff';
 import { mailSetPassword } from './routes-startup';
 import { publishedShiftInTheWay, timeOffDateProblem, todayOf } from './time-off-rules';
 import { colleagueWire, userWire } from './wire';
@@ -72,7 +72,58 @@ export const USER_MESSAGES = {
   partialTime: 'A partial time must be written as HH:mm.',
   roleOwner: 'A role assignment does not belong to this employee.',
   roleUnknown: 'A role is not one of this store.',
+  grantOwnLevel: 'You can give only access levels below your own.',
+  sameLevel: 'You cannot change a user of your own access level.',
+  deleteSameLevel: 'You cannot delete a user of your own access level.',
+  ownAccount: 'Change your own e-mail address and password on your profile page.',
+  otherStore: "This employee belongs to another store: here you can change only this store's roles, pay and time off.",
+  storeFull: 'This store already has as many users as it can keep.',
 } as const;
+
+const isAdmin = (user: UserRec) => user.AccessLevel === AccessLevel.SysAdmin;
+
+/** A level the editor may hand out: below their own, any for a system administrator. */
+function mayGrant(editor: UserRec, level: number): boolean {
+  return isAdmin(editor) || level < editor.AccessLevel;
+}
+
+/** May the editor change the e-mail, password or level of the target, or delete them? */
+function mayManage(editor: UserRec, target: UserRec): boolean {
+  return target.ID !== editor.ID && (isAdmin(editor) || target.AccessLevel < editor.AccessLevel);
+}
+
+/** The profile fields the editor writes, compared as stored. */
+const PROFILE_FIELDS: Array<keyof UserProfile> = [
+  'FirstName', 'LastName', 'Phone', 'Gender', 'Pin', 'DateOfJoining', 'BirthDay', 'TerminateDate', 'TerminateReason',
+  'Address', 'City', 'State', 'ZipCode', 'InitialScreen', 'Timezone', 'Language', 'DoNotDisturbTime', 'PrefferedHours',
+  'Privacy', 'Attributes',
+];
+
+interface AccountChanges {
+  email: boolean;
+  password: boolean;
+  level: boolean;
+  profile: boolean;
+}
+
+/**
+ * The refusal for changes the editor may not make to another user, or null. A member whose own
+ * store is another one keeps what belongs to that store: only this store's roles, pay and time off change here.
+ */
+function editRefusal(ctx: AuthedCtx, target: UserRec, changes: AccountChanges, level: number): string | null {
+  const editor = ctx.user;
+  if (target.ID === editor.ID) {
+    if (changes.level) return USER_MESSAGES.ownLevel;
+    if (changes.email || changes.password) return USER_MESSAGES.ownAccount;
+    return null;
+  }
+  if (target.StoreID !== ctx.store.ID && (changes.email || changes.password || changes.level || changes.profile)) {
+    return USER_MESSAGES.otherStore;
+  }
+  if ((changes.email || changes.password || changes.level) && !mayManage(editor, target)) return USER_MESSAGES.sameLevel;
+  if (changes.level && !mayGrant(editor, level)) return USER_MESSAGES.grantOwnLevel;
+  return null;
+}
 
 const MAX_LIST = 500;
 const MAX_RATE = 1_000_000;
@@ -93,8 +144,7 @@ function readList(value: unknown, what: string): unknown[] | null {
 }
 
 function readEmail(ctx: AuthedCtx, value: unknown, ownId: number | null): string {
-  const email = checkText(value, 'Email', TEXT_LIMITS.email, { name: true });
-  if (!EMAIL_RULE.test(email)) throw new Refusal(USER_MESSAGES.emailInvalid);
+  const email = checkEmail(value, 'Email', USER_MESSAGES.emailInvalid);
   const holder = ctx.state.userByEmail(email);
   if (holder && holder.ID !== ownId) throw new Refusal(USER_MESSAGES.emailUsed);
   return email;
@@ -111,7 +161,7 @@ function readLevel(value: unknown, kept: number): number {
 }
 
 const num = (name: string, min: number, max: number, integer = false) => (v: unknown) => checkNumber(v, name, min, max, { integer }) ?? 0;
-const text = (name: string, max: number, asName = false) => (v: unknown) => checkText(v, name, max, { name: asName });
+const text = (name: string, max: number, asName = false) => (v: unknown) => checkText(v, name, max, { lines: !asName });
 
 function readGender(v: unknown): string {
   const g = toText(v).toUpperCase();
@@ -132,7 +182,7 @@ function readAttributes(v: unknown, profileId: number): UserAttribute[] {
 }
 
 /** The profile as sent on top of `base`; the picture is handled apart. */
-function readProfile(value: unknown, base: UserProfile): UserProfile {
+function readProfile(value: unknown, base: UserProfile, now: Date): UserProfile {
   const p = isRecord(value) ? value : {};
   const N = TEXT_LIMITS.name;
   const profile: UserProfile = {
@@ -159,6 +209,7 @@ function readProfile(value: unknown, base: UserProfile): UserProfile {
     Attributes: field(p, 'Attributes', base.Attributes, (v) => readAttributes(v, base.ID)),
   };
   if (profile.FirstName === '') throw new Refusal(USER_MESSAGES.firstName);
+  if (profile.BirthDay !== base.BirthDay && !birthdayMakesSense(profile.BirthDay, now)) throw new Refusal(SENSE_TEXT.birthday);
   return profile;
 }
 
@@ -267,7 +318,7 @@ function readTimeOffEntry(entry: Record<string, unknown>): TimeOffFields {
   return {
     Start: start as string,
     End: parseDay(end) ? (end as string) : (start as string),
-    Notes: checkText(entry['Notes'], 'Time-off notes', TEXT_LIMITS.notes),
+    Notes: checkText(entry['Notes'], 'Time-off notes', TEXT_LIMITS.notes, { lines: true }),
     Period: period ?? 0,
     HasPartial: toBool(entry['HasPartial']),
     PartialTime: partialTime,
@@ -334,6 +385,11 @@ function checkTimeOffPlan(ctx: AuthedCtx, plan: TimeOffPlan, userId: number | nu
     const inTheWay = approved && userId !== null ? publishedShiftInTheWay(ctx.state, ctx.store.ID, userId, fields) : null;
     if (inTheWay) throw new Refusal(inTheWay);
   }
+  // Own rows are requests, so they count against the open-request quota.
+  if (own && userId !== null) {
+    const adding = plan.added.length + plan.updates.filter(({ entry, fields }) => entry.Approved && takesOtherDays(entry, fields)).length;
+    if (adding > 0) checkOpenRequests(ctx.state, userId, adding);
+  }
 }
 
 /** A new picture is checked now and stored by `commit`; any other value keeps the stored path. */
@@ -355,12 +411,14 @@ async function add(ctx: AuthedCtx) {
   const b = ctx.body;
   const level = readLevel(b['AccessLevel'], AccessLevel.Emplooyee);
   if (level > ctx.user.AccessLevel) return refuse(USER_MESSAGES.levelAboveOwn);
+  if (!mayGrant(ctx.user, level)) return refuse(USER_MESSAGES.grantOwnLevel);
+  if (ctx.state.storeUsers(ctx.store.ID).length >= ctx.state.quotas.usersPerStore) return refuse(USER_MESSAGES.storeFull);
   const email = readEmail(ctx, b['Email'], null);
   const password = readPassword(b['Password']);
   const now = ctx.state.now().toISOString();
   // The id is taken only once every check has passed.
   const draft = emptyProfile(0, now);
-  const profile = readProfile(b['Profile'], draft);
+  const profile = readProfile(b['Profile'], draft, ctx.state.now());
   const photo = planPhoto(b['Profile']);
   const payroll = readPayroll(ctx, b['Payroll'], { ...hourly(0, 0, 0, 0, ''), Type: 0 }, [ctx.store.ID]);
   const roles = mergePreDefinedRoles(ctx, b['PreDefinedRoles'], []);
@@ -390,7 +448,7 @@ async function add(ctx: AuthedCtx) {
   };
   ctx.state.db.users.push(user);
   applyTimeOff(ctx, timeOff, id);
-  if (passwordHash === null) mailSetPassword(ctx, ctx.store, user);
+  if (passwordHash === null) mailSetPassword(ctx.state, ctx.store, user);
   return ok(userWire(ctx.state, user, { storeId: ctx.store.ID }), 'User Added');
 }
 
@@ -411,8 +469,15 @@ async function update(ctx: AuthedCtx) {
   }
   const email = field(b, 'Email', user.Email, (v) => readEmail(ctx, v, user.ID));
   const password = readPassword(b['Password']);
-  const profile = readProfile(b['Profile'], user.Profile);
+  const profile = readProfile(b['Profile'], user.Profile, ctx.state.now());
   const photo = planPhoto(b['Profile']);
+  const refusal = editRefusal(ctx, user, {
+    email: email !== user.Email,
+    password: password !== null,
+    level: level !== user.AccessLevel,
+    profile: !!photo || PROFILE_FIELDS.some((k) => JSON.stringify(profile[k]) !== JSON.stringify(user.Profile[k])),
+  }, level);
+  if (refusal) return refuse(refusal);
   const payroll = readPayroll(ctx, b['Payroll'], user.Payroll, ctx.state.storeIdsOf(user));
   const roles = mergePreDefinedRoles(ctx, b['PreDefinedRoles'], user.PreDefinedRoles);
   const timeOff = planTimeOff(ctx, b['TimeOff'], user.ID);
@@ -442,6 +507,7 @@ function remove(ctx: AuthedCtx) {
   const user = target(ctx, toInt(ctx.path.split('/').pop()));
   if (user.ID === ctx.user.ID) return refuse(USER_MESSAGES.deleteSelf);
   if (user.AccessLevel > ctx.user.AccessLevel) return refuse(USER_MESSAGES.deleteAbove);
+  if (!mayManage(ctx.user, user)) return refuse(USER_MESSAGES.deleteSameLevel);
   const db = ctx.state.db;
   const everywhere = user.StoreID === ctx.store.ID;
   const gone = (rec: { UserID: number; StoreID: number }) => rec.UserID === user.ID && (everywhere || rec.StoreID === ctx.store.ID);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { buildSeed } from './seed';
-import { EventWindow, RequestCounter } from './throttle';
+import { DEFAULT_QUOTAS, MessageQuota, type Quotas } from './quotas';
+import { EventWindow, RequestCounter, SignInThrottle } from './throttle';
 import type { Db, Role, RoleRec, ShiftHistoryRec, ShiftRec, Store, UserRec } from './types';
 
 export interface Fault {
@@ -29,11 +30,12 @@ export interface StateOptions {
   resetTokenTtlSeconds: number;
   /** Of the public store creation. */
   storeCreateLimit?: RateLimit;
+  /** Quotas on what one user writes; DEFAULT_QUOTAS for what is not given. */
+  quotas?: Partial<Quotas>;
   now: () => Date;
 }
 
 const MINUTE = 60_000;
-export const SIGN_IN_LIMIT = { failures: 10, windowMs: 15 * MINUTE };
 export const RESET_MAIL_LIMIT = { mails: 3, windowMs: 60 * MINUTE };
 export const DEFAULT_STORE_CREATE_LIMIT: RateLimit = { perAddress: 5, total: 20, windowSeconds: 3600 };
 
@@ -46,11 +48,11 @@ export class AppState {
   requestLog: LoggedRequest[] = [];
   /** The base address of links that leave the server (reset mails); never taken from a request. */
   publicUrl = '';
-  /** Failed sign-ins per account and per client address. */
-  readonly signInFailures = {
-    account: new EventWindow(SIGN_IN_LIMIT.failures, SIGN_IN_LIMIT.windowMs),
-    address: new EventWindow(SIGN_IN_LIMIT.failures, SIGN_IN_LIMIT.windowMs),
-  };
+  /** Failed sign-ins (and wrong current passwords) per account and client address. */
+  readonly signIns = new SignInThrottle();
+  readonly quotas: Quotas;
+  /** Messages sent per sender, store and receiver. */
+  readonly messageSends: MessageQuota;
   /** Reset mails sent per address. */
   readonly resetMails = new EventWindow(RESET_MAIL_LIMIT.mails, RESET_MAIL_LIMIT.windowMs);
   /** Public store creations per address and in total. */
@@ -58,9 +60,13 @@ export class AppState {
   private counters = new Map<Counter, number>();
   // Kept across seed restores, so a token revoked before a restore stays revoked.
   private tokenVersions = new Map<number, number>();
+  // Sessions that outlived a revocation they made themselves: token → the version it now counts as.
+  private keptSessions = new Map<string, number>();
 
   constructor(readonly options: StateOptions) {
     this.storeCreates = new RequestCounter(options.storeCreateLimit ?? DEFAULT_STORE_CREATE_LIMIT);
+    this.quotas = { ...DEFAULT_QUOTAS, ...options.quotas };
+    this.messageSends = new MessageQuota(this.quotas);
     this.reset();
   }
 
@@ -74,6 +80,19 @@ export class AppState {
     this.tokenVersions.set(user.ID, this.tokenVersion(user) + 1);
   }
 
+  /** Ends every other session of the user; the one holding `token` stays signed in. */
+  revokeOtherSessions(user: UserRec, token: string): void {
+    this.revokeTokens(user);
+    this.keptSessions.set(token, this.tokenVersion(user));
+    if (this.keptSessions.size > 10_000) this.keptSessions.delete(this.keptSessions.keys().next().value as string);
+  }
+
+  /** Whether a token of the user that carries version `version` is still good. */
+  tokenCurrent(user: UserRec, token: string, version: number): boolean {
+    const current = this.tokenVersion(user);
+    return version === current || this.keptSessions.get(token) === current;
+  }
+
   now(): Date {
     return this.options.now();
   }
@@ -82,8 +101,8 @@ export class AppState {
     this.db = buildSeed({ now: this.now() });
     this.faults.clear();
     this.requestLog = [];
-    this.signInFailures.account.clearAll();
-    this.signInFailures.address.clearAll();
+    this.signIns.clearAll();
+    this.messageSends.clearAll();
     this.resetMails.clearAll();
     this.storeCreates.clearAll();
     this.resetCounters();

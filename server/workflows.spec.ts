@@ -8,6 +8,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { buildWeek } from '../src/core/helpers';
 import type { Store, User } from '../src/core/models';
 import { totalWeek } from '../src/scheduler/week';
+import { OPEN_TIME_OFF_TEXT } from './quotas';
 import { SWAP_TEXT } from './routes-swaps';
 import { TIME_OFF_TEXT } from './routes-timeoff';
 import type { AppState } from './state';
@@ -166,6 +167,19 @@ describe('publishing, time off and swaps together', () => {
         });
         assert.equal(reply.Status, true, reply.Message);
         assert.equal(avaOwn.Approved, false);
+      },
+    },
+    {
+      name: 'own rows count against the open-request quota like requests do',
+      run: async (_t, s) => {
+        const open = () => s.db.timeOff.filter((x) => x.UserID === 2 && !x.Approved).length;
+        for (let i = open(); i < s.quotas.openTimeOffRequests; i++) {
+          s.db.timeOff.push({ ID: s.nextId('timeOff'), StoreID: 1, UserID: 2, Start: '2025-04-01', End: '2025-04-01', Notes: 'n', Period: 0, HasPartial: false, PartialTime: '00:00', IsAfter: false, Approved: false });
+        }
+        const before = s.db.timeOff.length;
+        const saved = await saveRows(SUPERVISOR, SUPERVISOR, [{ Start: '2025-03-20', End: '2025-03-20', Notes: 'One more' }]);
+        assert.deepEqual([saved.Status, saved.Message], [false, OPEN_TIME_OFF_TEXT]);
+        assert.equal(s.db.timeOff.length, before);
       },
     },
     {

@@ -19,7 +19,7 @@ import { MessageDataService } from '../core/clients/message-data.service';
 import { LangPipe } from '../core/lang.pipe';
 import { MailboxMessage } from '../core/models';
 import { NoticeService } from '../core/notice.service';
-import { NOT_SENT, buildReply, replyFooter, replyHeader } from './mailbox';
+import { NOT_SENT, buildReply, refusedSendText, replyFooter, replyHeader } from './mailbox';
 
 /** Shows one message just read; a message of the inbox can be answered from it. */
 @Component({
@@ -92,9 +92,9 @@ export class MailboxReplyComponent implements OnChanges {
     let reply;
     try {
       reply = await firstValueFrom(this.messageDataService.sendMessage(buildReply(message, message.Body)));
-    } catch {
-      // No answer: the dialog keeps the answer being written.
-      this.toastService.error(this.lang.transform(...NOT_SENT));
+    } catch (error) {
+      // No answer, or a refusal such as a quota: the dialog keeps the answer being written.
+      this.toastService.error(refusedSendText(error) ?? this.lang.transform(...NOT_SENT));
       return;
     } finally {
       if (this.sending() === message) this.sending.set(null);

@@ -1,5 +1,6 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { MailboxMessage } from '../core/models';
-import { buildReply, filterEmail, replyFooter, replyHeader } from './mailbox';
+import { buildReply, filterEmail, refusedSendText, replyFooter, replyHeader } from './mailbox';
 
 const people = [
   { Name: 'Anna Berg', Email: 'anna@x' },
@@ -55,5 +56,20 @@ describe('the answer to a message', () => {
     ['without an address', { Email: '' }, false, false, 'none'],
   ])('footer %s: %s', (_case, fields, sentbox, canSend, form) => {
     expect(replyFooter(message(fields), sentbox, canSend)).toBe(form);
+  });
+});
+
+describe('refusedSendText', () => {
+  const quota = 'You have sent too many messages. Please try again later.';
+  const failed = (status: number, error: unknown) => new HttpErrorResponse({ status, error });
+  it.each([
+    ['a quota refusal', failed(429, { Status: false, Message: quota, Data: null }), quota],
+    ['a refusal sent as text', failed(429, JSON.stringify({ Status: false, Message: quota })), quota],
+    ['a 4xx without an envelope', failed(413, '<html></html>'), null],
+    ['a server error with an envelope', failed(500, { Status: false, Message: 'Boom' }), null],
+    ['no answer', failed(0, null), null],
+    ['something else', new Error('x'), null],
+  ])('%s', (_case, error, text) => {
+    expect(refusedSendText(error)).toBe(text);
   });
 });

@@ -1,4 +1,6 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import type { SuggestedUser } from '../core/clients/message-data.service';
+import { failureText, httpErrorText } from '../core/failure-text';
 import { MailboxMessage } from '../core/models';
 
 export type MessageBox = 'inbox' | 'sentbox';
@@ -46,3 +48,13 @@ export class LatestOnly {
 
 /** The notice for a send that got no answer: key and built-in text. */
 export const NOT_SENT = ['messagenotsent', 'The message could not be sent. Please try again.'] as const;
+
+/**
+ * The server's own sentence of a send it refused with a client-error status (a quota reached,
+ * HTTP 429), or null: other failures keep the plain "could not be sent".
+ */
+export function refusedSendText(error: unknown): string | null {
+  if (!(error instanceof HttpErrorResponse) || error.status < 400 || error.status >= 500) return null;
+  const text = failureText(error);
+  return text === httpErrorText(error.status) ? null : text;
+}

@@ -19,7 +19,7 @@ import { NoticeService } from '../core/notice.service';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { MailboxReplyComponent } from './mailbox-reply.component';
-import { LatestOnly, NOT_SENT, filterEmail, type MessageBox } from './mailbox';
+import { LatestOnly, NOT_SENT, filterEmail, refusedSendText, type MessageBox } from './mailbox';
 
 /** The mailbox: inbox and sent items, compose, read and delete. */
 @Component({
@@ -213,9 +213,9 @@ export class MessageComponent implements OnInit, OnDestroy {
     let reply: ApiResponse;
     try {
       reply = await firstValueFrom(this.messageDataService.sendMessage(this.message));
-    } catch {
-      // No answer: the dialog stays open with what was entered.
-      if (!this.closed) this.toastService.error(this.app.lang.transform(...NOT_SENT));
+    } catch (error) {
+      // No answer, or a refusal such as a quota: the dialog stays open with what was entered.
+      if (!this.closed) this.toastService.error(refusedSendText(error) ?? this.app.lang.transform(...NOT_SENT));
       return;
     } finally {
       this.state.sending.set(false);
