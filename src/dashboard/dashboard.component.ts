@@ -96,6 +96,11 @@ export class DashboardComponent implements OnInit, OnDestroy {
   private computation = 0;
   private inboxRead = 0;
   private readonly subscriptions = new Subscription();
+  /**
+   * Loads failing now. The page asks again when the frame's store arrives and for both weeks at once,
+   * so one failure is told once, until that load works again.
+   */
+  private readonly failing = new Set<string>();
 
   ngOnInit(): void {
     this.tovra_sync = localStorage.getItem('tovra') === '1';
@@ -166,9 +171,10 @@ export class DashboardComponent implements OnInit, OnDestroy {
       user = acceptedData(await this.shiftService.getMyShiftReply());
     } catch (error) {
       // The figures keep what they showed (zero before any answer).
-      if (run === this.computation) this.toastService.failure(error, 'Error');
+      if (run === this.computation) this.tellOnce('shift/my', error);
       return;
     }
+    this.failing.delete('shift/my');
     if (run !== this.computation || !user) return;
     const figures = weekFigures(user, weeks, lastWeeks, this.selectedStore);
     if (figures) {
@@ -184,14 +190,13 @@ export class DashboardComponent implements OnInit, OnDestroy {
   getMyActualShift(): void {
     const run = this.computation;
     const range = (week: WeekDayShifts[]) => [week[0].day.format(DAY_FORMAT), week[6].day.format(DAY_FORMAT)] as const;
-    // Both weeks ask the same server: a failure of both is told once.
-    let told = false;
     const ask = (week: WeekDayShifts[], apply: (paid: number, minutes: number) => void) => {
       const [from, to] = range(week);
       this.shiftActualService
         .getMyActualShiftReply(from, to)
         .then((reply) => {
           const rows = acceptedData(reply);
+          this.failing.delete('shift_actual/my');
           if (run !== this.computation) return;
           const figures = actualFigures(rows, this.myData);
           if (!figures) return;
@@ -199,9 +204,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
           this.cdr.markForCheck();
         })
         .catch((error) => {
-          if (run !== this.computation || told) return;
-          told = true;
-          this.toastService.failure(error, 'Error');
+          if (run === this.computation) this.tellOnce('shift_actual/my', error);
         });
     };
     ask(this.weeks, (paid, minutes) => {
@@ -220,11 +223,12 @@ export class DashboardComponent implements OnInit, OnDestroy {
       const rows = acceptedData(await this.messageDataService.getBoxReply('inbox'))?.records;
       if (run !== this.inboxRead) return;
       if (!Array.isArray(rows)) throw new Error('no rows');
+      this.failing.delete('message/inbox');
       this.messageItems = rows;
       this.cdr.markForCheck();
     } catch (error) {
       // The card keeps its rows; an empty card alone would read as no messages.
-      if (run === this.inboxRead) this.toastService.failure(error, 'Error');
+      if (run === this.inboxRead) this.tellOnce('message/inbox', error);
     }
   }
 
@@ -241,6 +245,12 @@ export class DashboardComponent implements OnInit, OnDestroy {
       },
       error: (error) => this.toastService.failure(error, 'Error'),
     });
+  }
+
+  private tellOnce(load: string, error: unknown): void {
+    if (this.failing.has(load)) return;
+    this.failing.add(load);
+    this.toastService.failure(error, 'Error');
   }
 
   goToTovraDashboard(): void {
