@@ -32,7 +32,7 @@ const weekRow = (page: Page, label: string): Locator => page.getByTestId('week-r
 
 async function employeesPage(page: Page, signIn: SignIn): Promise<void> {
   await signIn(page, SUPERVISOR);
-  await page.locator('#menu-employees').click();
+  await page.goto('/#/home/employees');
   await expect(employeeRows(page)).toHaveCount(8);
 }
 
@@ -66,7 +66,7 @@ const pages: Record<string, { load: Step; write: Step }> = {
       path: 'swap/manager',
       before: async (page, signIn) => {
         await signIn(page, MANAGER);
-        await page.locator('#menu-swap').click();
+        await page.goto('/#/home/swap');
         await expect(page.getByRole('tab', { name: 'Manager' })).toBeVisible();
         await page.getByRole('tab', { name: 'Employee' }).click();
       },
@@ -77,7 +77,7 @@ const pages: Record<string, { load: Step; write: Step }> = {
       path: 'timeoff/save',
       before: async (page, signIn) => {
         await signIn(page, EMMA);
-        await page.locator('#menu-swap').click();
+        await page.goto('/#/home/swap');
         await page.getByTestId('time-off-request').click();
         const row = page.getByTestId('time-off-row').first();
         const day = row.getByTestId('time-off-day').locator('input');
@@ -100,7 +100,7 @@ const pages: Record<string, { load: Step; write: Step }> = {
       path: 'message/sentbox',
       before: async (page, signIn) => {
         await signIn(page, MANAGER);
-        await page.locator('#menu-messaging').click();
+        await page.goto('/#/home/message');
         await expect(page.getByTestId('message-row').first()).toBeVisible();
       },
       act: (page) => page.getByTestId('tab-sent').click(),
@@ -110,7 +110,7 @@ const pages: Record<string, { load: Step; write: Step }> = {
       path: 'message/send',
       before: async (page, signIn) => {
         await signIn(page, MANAGER);
-        await page.locator('#menu-messaging').click();
+        await page.goto('/#/home/message');
         await page.getByTestId('new-message').click();
         await page.locator('#compose-to').pressSequentially('lo');
         await page.getByRole('option', { name: 'Emma Lopez' }).click();
