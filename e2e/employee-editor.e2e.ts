@@ -191,22 +191,47 @@ test.describe('employee editor', () => {
     await expect(page.locator('app-public')).toBeVisible();
   });
 
-  test('a chosen photo shows after Save and reopening', async ({ page, signIn }) => {
+  test('the picker takes PNG, JPEG, GIF and WebP; a chosen photo shows from its own data; removing a refused one lets the record save', async ({ page, signIn }) => {
     await signIn(page, SUPERVISOR);
     await openEditor(page, 'Emma Lopez');
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
     const photo = page.getByTestId('editor-photo');
-    await expect(photo).toHaveAttribute('src', /not-found-user\.jpeg\?/);
-    const picker = page.getByTestId('editor-photo-picker').locator('input[type=file]').first();
-    await picker.setInputFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
-    await expect(page.getByTestId('editor-photo-picker')).toContainText('notes.txt: Invalid file type, allowed file types: image/*.');
+    const stored = await photo.getAttribute('src');
+    expect(stored).toMatch(/not-found-user\.jpeg\?/);
+    const pickerArea = page.getByTestId('editor-photo-picker');
+    const picker = pickerArea.locator('input[type=file]').first();
+    await expect(picker).toHaveAttribute('accept', 'image/png,image/jpeg,image/gif,image/webp');
+
+    for (const [file, text] of [
+      [{ name: 'logo.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') }, 'logo.svg: Invalid file type, allowed file types: PNG, JPEG, GIF, WebP.'],
+      [{ name: 'huge.png', mimeType: 'image/png', buffer: Buffer.alloc(1_000_001) }, 'huge.png: Invalid file size, maximum upload size is 1 MB.'],
+    ] as const) {
+      await picker.setInputFiles(file);
+      await expect(pickerArea).toContainText(text);
+      await expect(photo).toHaveAttribute('src', stored!);
+    }
+
+    // A text file under a picture's name passes the picker; the stand-in refuses it.
+    await picker.setInputFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+    await expect(photo).toHaveAttribute('src', /^(data:image\/png;base64,|assets\/images\/no-avatar\.png$)/);
+    await save(page, 'The photo must be a PNG, JPEG, GIF or WebP picture.');
+    await pickerArea.locator('.p-fileupload-file-remove-button').click();
+    await expect(photo).toHaveAttribute('src', stored!);
+    await save(page, 'User Updated');
+
+    await rowOf(page, 'Emma Lopez').getByTestId('edit-user').click();
     const png = readFileSync(resolve(__dirname, '../src/assets/images/no-avatar.png'));
     await picker.setInputFiles({ name: 'emma.png', mimeType: 'image/png', buffer: png });
-    await expect(photo).toHaveAttribute('src', 'assets/images/no-avatar.png');
+    await expect(photo).toHaveAttribute('src', `data:image/png;base64,${png.toString('base64')}`);
+    await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(256);
     await save(page, 'User Updated');
 
     await rowOf(page, 'Emma Lopez').getByTestId('edit-user').click();
     await expect(photo).toHaveAttribute('src', /^\/uploads\/profile-[\w-]+\.png\?/);
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(256);
+    // Never the picture data as an address.
+    expect(asked.filter((url) => url.includes(png.toString('base64').slice(0, 40)) || url.includes('bm90IGEgcGljdHVyZSBhdCBhbGw'))).toEqual([]);
   });
 
   test('choosing System Administration for oneself hides the Password tab; the server refuses the level', async ({ page, signIn }) => {
@@ -219,17 +244,60 @@ test.describe('employee editor', () => {
     await expect(page.getByTestId('employee-editor')).toBeVisible();
   });
 
-  test('a manager\'s removal of a saved role is refused and the chip comes back', async ({ page, signIn }) => {
+  test('a manager\'s removals of a saved role and a saved time off are refused; each comes back at its place with one notice', async ({ page, signIn }) => {
     await signIn(page, MANAGER);
-    await page.goto('/#/home/employees?id=5');
+    await page.goto('/#/home/employees?id=7');
     const chips = page.getByTestId('editor-roles').locator('.p-autocomplete-chip-item');
-    await expect(chips).toHaveText(['Cook']);
+    await expect(chips).toHaveText(['Bartender', 'Server']);
     const removal = page.waitForResponse((r) => r.url().includes('/prole/delete'));
     await chips.first().locator('span.p-autocomplete-chip-icon').click();
     expect((await (await removal).json()).Status).toBe(false);
     await expect(toast(page)).toContainText('Error');
     await expect(toast(page)).toContainText('You are not allowed to change employees.');
-    await expect(chips).toHaveText(['Cook']);
+    await expect(page.locator('.p-toast-message')).toHaveCount(1);
+    await expect(chips).toHaveText(['Bartender', 'Server']);
+
+    await page.locator('.p-toast-close-button').first().click();
+    await expect(page.locator('.p-toast-message')).toHaveCount(0);
+    await tab(page, 'timeoff').click();
+    const notes = page.getByTestId('editor-time-off-note');
+    const before = await notes.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+    expect(before.length).toBeGreaterThan(0);
+    await page.getByTestId('editor-time-off-delete').first().click();
+    await expect(toast(page)).toContainText('You are not allowed to change employees.');
+    await expect(page.locator('.p-toast-message')).toHaveCount(1);
+    await expect(notes).toHaveCount(before.length);
+    expect(await notes.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(before);
+  });
+});
+
+test.describe('typed dates', () => {
+  test('a joining date and a time-off day typed with a day from 10 to 31 are saved and shown as typed', async ({ page, signIn, standIn }) => {
+    await signIn(page, SUPERVISOR);
+    await openEditor(page, 'Emma Lopez');
+    const joined = input(page, 'editor-date-of-joining');
+    await typeDate(joined, '2025-05-21');
+    await expect(joined).toHaveValue('2025-05-21');
+    // Not a date: the field shows the day it holds again.
+    await typeDate(joined, '2025-13-40');
+    await expect(joined).toHaveValue('2025-05-21');
+    await tab(page, 'timeoff').click();
+    await page.getByTestId('editor-add-time-off').click();
+    const entry = page.getByTestId('editor-time-off').last();
+    const day = entry.getByTestId('editor-time-off-day').locator('input');
+    await typeDate(day, '2027-12-25');
+    await expect(day).toHaveValue('2027-12-25');
+    await entry.getByTestId('editor-time-off-note').fill('Holidays');
+    await save(page, 'User Updated');
+
+    const emma = await record(standIn, EMMA);
+    expect(emma.Profile.DateOfJoining).toBe(new Date(2025, 4, 21).getTime());
+    expect(emma.TimeOff.find((t: { Notes: string }) => t.Notes === 'Holidays')).toMatchObject({ Start: '2027-12-25', End: '2027-12-25' });
+    await rowOf(page, 'Emma Lopez').getByTestId('edit-user').click();
+    await expect(joined).toHaveValue('2025-05-21');
+    await tab(page, 'timeoff').click();
+    const days = await page.getByTestId('editor-time-off-day').locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+    expect(days).toContain('2027-12-25');
   });
 });
 

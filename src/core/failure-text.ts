@@ -24,12 +24,24 @@ function envelopeMessage(body: unknown): string | null {
   return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
+/** A reply whose envelope says `Status` false, carried as an error so one catch tells every failure. */
+export class RefusedReply extends Error {
+  override readonly name = 'RefusedReply';
+}
+
+/** The `Data` of an envelope that the server accepted; a refusal throws with its `Message`. */
+export function acceptedData<T>(reply: { Status?: boolean; Message?: string; Data?: T } | null | undefined): T {
+  if (reply?.Status === false) throw new RefusedReply(typeof reply.Message === 'string' ? reply.Message : '');
+  return reply?.Data as T;
+}
+
 /**
  * A plain sentence for a request that failed without a reply envelope to show. Never the
  * HTTP client's own text: that names the address with its query, which may hold a password
  * or a token.
  */
 export function failureText(error: unknown): string {
+  if (error instanceof RefusedReply) return error.message || FAILED_TEXT;
   if (error instanceof HttpErrorResponse) {
     const message = envelopeMessage(error.error);
     if (message) return message;

@@ -5,6 +5,7 @@ import { DataService } from '../core/data.service';
 import dayjs from '../core/dayjs';
 import { DAY_FORMAT } from '../core/helpers';
 import { MailboxMessage, Role, Shift, Store, User } from '../core/models';
+import { NoticeService } from '../core/notice.service';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { ShiftService } from '../scheduler/shift.service';
 import type { CalendarEventInfo } from './dashboard-figures';
@@ -39,14 +40,19 @@ function setup(firstStore: Store) {
   const myShift: Array<ReturnType<typeof deferred<User | undefined>>> = [];
   const inbox: Array<ReturnType<typeof deferred<MailboxMessage[]>>> = [];
   const history = new Map<number, ReturnType<typeof deferred<ShiftHistoryEntry[]>>>();
+  const envelope = async <T>(data: Promise<T>) => ({ Status: true, Message: '', Data: await data });
   const shiftService = {
     getMyShift: vi.fn(() => {
       const d = deferred<User | undefined>();
       myShift.push(d);
       return d.promise;
     }),
+    getMyShiftReply: vi.fn(() => envelope(shiftService.getMyShift())),
   };
-  const actual = { getMyActualShift: vi.fn(async () => [{ TotalPaid: 10, TotalHours: 1, TotalMins: 5 }]) };
+  const actual = {
+    getMyActualShift: vi.fn(async () => [{ TotalPaid: 10, TotalHours: 1, TotalMins: 5 }]),
+    getMyActualShiftReply: vi.fn(() => envelope(actual.getMyActualShift())),
+  };
   const historyService = {
     getShiftHistoryList: vi.fn((id: number) => {
       const d = deferred<ShiftHistoryEntry[]>();
@@ -60,7 +66,9 @@ function setup(firstStore: Store) {
       inbox.push(d);
       return d.promise;
     }),
+    getBoxReply: vi.fn(() => envelope(messages.getUserInbox().then((records) => ({ records })))),
   };
+  const notice = { error: vi.fn(), failure: vi.fn() };
   let current = firstStore;
   const app = {
     getCurrentStore: () => current,
@@ -68,7 +76,12 @@ function setup(firstStore: Store) {
     selectedStore: firstStore,
     isDealer: false,
   };
-  TestBed.configureTestingModule({ providers: [{ provide: PublicLayoutComponent, useValue: app }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PublicLayoutComponent, useValue: app },
+      { provide: NoticeService, useValue: notice },
+    ],
+  });
   TestBed.overrideComponent(DashboardComponent, {
     set: {
       template: '',
@@ -93,6 +106,7 @@ function setup(firstStore: Store) {
     history,
     shiftService,
     actual,
+    notice,
     setStore: (s: Store) => (current = s),
   };
 }
@@ -121,6 +135,26 @@ describe('DashboardComponent', () => {
     expect(t.actual.getMyActualShift).toHaveBeenCalledTimes(2);
     expect(t.page.yourWeek).toMatchObject({ weekActualTotalHours: 65, lastWeekActualTotalHours: 65, weekActualTotalPaid: 10 });
     expect(t.page.weeks.flatMap((b) => b.Shifts)).toHaveLength(1);
+  });
+
+  it('a refused "shift/my" is told and Scheduled Hours stay at zero; failed actual hours of both weeks are told once', async () => {
+    const t = setup(Object.assign(new Store(), { ID: 1, DayOfWeek: '1' }));
+    expect(t.page.myData).toMatchObject({ TotalWeeklyHours: 0, TotalLastWeeklyHours: 0 });
+    t.shiftService.getMyShiftReply.mockResolvedValueOnce({ Status: false, Message: 'Shifts are closed.', Data: undefined } as never);
+    t.actual.getMyActualShiftReply.mockRejectedValue(new Error('offline'));
+    t.data.updateStoreData(Object.assign(new Store(), { ID: 1, DayOfWeek: '1' }));
+    await flush();
+    expect(t.notice.failure).toHaveBeenCalledTimes(1);
+    expect(t.notice.failure.mock.calls[0][0]).toMatchObject({ message: 'Shifts are closed.' });
+    expect(t.page.myData).toMatchObject({ TotalWeeklyHours: 0, TotalLastWeeklyHours: 0 });
+
+    t.myShift[0].resolve(userWithShiftToday(60));
+    await flush();
+    expect(t.page.myData.TotalWeeklyHours).toBe(0);
+    t.page.getMyActualShift();
+    await flush();
+    expect(t.notice.failure).toHaveBeenCalledTimes(2);
+    expect(t.notice.failure.mock.calls[1][0]).toEqual(new Error('offline'));
   });
 
   it('starts the calendar\'s weeks by the store chosen in the frame', () => {

@@ -6,9 +6,11 @@ import { Subscription } from 'rxjs';
 import { MessageDataService } from '../core/clients/message-data.service';
 import { DataService } from '../core/data.service';
 import dayjs from '../core/dayjs';
+import { acceptedData } from '../core/failure-text';
 import { DAY_FORMAT, initials } from '../core/helpers';
 import { LangPipe } from '../core/lang.pipe';
 import { CalendarShift, MailboxMessage, Store, User, WeekDayShifts } from '../core/models';
+import { NoticeService } from '../core/notice.service';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { DurationPipe } from '../core/pipes/duration.pipe';
 import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
@@ -61,6 +63,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
   shiftHistoryService = inject(ShiftHistoryService);
   messageDataService = inject(MessageDataService);
   dataService = inject(DataService);
+  toastService = inject(NoticeService);
   app = inject(PublicLayoutComponent);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly zone = inject(NgZone);
@@ -72,7 +75,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
   events: ShiftCalendarEvent[] = [];
   weeks: WeekDayShifts[] = [];
   lastWeeks: WeekDayShifts[] = [];
-  myData: User = new User();
+  /** Scheduled Hours read zero until "shift/my" answers. */
+  myData: User = Object.assign(new User(), { TotalWeeklyHours: 0, TotalLastWeeklyHours: 0 });
   weeklyTotalPaid = 0;
   lastWeeklyTotalPaid = 0;
   yourWeek = new ActualWeekTotals();
@@ -92,6 +96,11 @@ export class DashboardComponent implements OnInit, OnDestroy {
   private computation = 0;
   private inboxRead = 0;
   private readonly subscriptions = new Subscription();
+  /**
+   * Loads failing now. The page asks again when the frame's store arrives and for both weeks at once,
+   * so one failure is told once, until that load works again.
+   */
+  private readonly failing = new Set<string>();
 
   ngOnInit(): void {
     this.tovra_sync = localStorage.getItem('tovra') === '1';
@@ -159,10 +168,13 @@ export class DashboardComponent implements OnInit, OnDestroy {
     const { weeks, lastWeeks } = this;
     let user: User | undefined;
     try {
-      user = await this.shiftService.getMyShift();
-    } catch {
+      user = acceptedData(await this.shiftService.getMyShiftReply());
+    } catch (error) {
+      // The figures keep what they showed (zero before any answer).
+      if (run === this.computation) this.tellOnce('shift/my', error);
       return;
     }
+    this.failing.delete('shift/my');
     if (run !== this.computation || !user) return;
     const figures = weekFigures(user, weeks, lastWeeks, this.selectedStore);
     if (figures) {
@@ -180,16 +192,20 @@ export class DashboardComponent implements OnInit, OnDestroy {
     const range = (week: WeekDayShifts[]) => [week[0].day.format(DAY_FORMAT), week[6].day.format(DAY_FORMAT)] as const;
     const ask = (week: WeekDayShifts[], apply: (paid: number, minutes: number) => void) => {
       const [from, to] = range(week);
-      this.shiftActualService.getMyActualShift(from, to).then(
-        (rows) => {
+      this.shiftActualService
+        .getMyActualShiftReply(from, to)
+        .then((reply) => {
+          const rows = acceptedData(reply);
+          this.failing.delete('shift_actual/my');
           if (run !== this.computation) return;
           const figures = actualFigures(rows, this.myData);
           if (!figures) return;
           apply(figures.paid, figures.minutes);
           this.cdr.markForCheck();
-        },
-        () => undefined,
-      );
+        })
+        .catch((error) => {
+          if (run === this.computation) this.tellOnce('shift_actual/my', error);
+        });
     };
     ask(this.weeks, (paid, minutes) => {
       this.yourWeek.weekActualTotalPaid = paid;
@@ -204,24 +220,37 @@ export class DashboardComponent implements OnInit, OnDestroy {
   async getMessages(): Promise<void> {
     const run = ++this.inboxRead;
     try {
-      const rows = await this.messageDataService.getUserInbox();
-      if (run !== this.inboxRead || !Array.isArray(rows)) return;
+      const rows = acceptedData(await this.messageDataService.getBoxReply('inbox'))?.records;
+      if (run !== this.inboxRead) return;
+      if (!Array.isArray(rows)) throw new Error('no rows');
+      this.failing.delete('message/inbox');
       this.messageItems = rows;
       this.cdr.markForCheck();
-    } catch {
-      // The card keeps its rows.
+    } catch (error) {
+      // The card keeps its rows; an empty card alone would read as no messages.
+      if (run === this.inboxRead) this.tellOnce('message/inbox', error);
     }
   }
 
   readMessage(row: MailboxMessage): void {
     this.messageDataService.getMessage(row.ID as number, 'inbox').subscribe({
       next: (reply) => {
+        if (reply?.Status === false) {
+          this.toastService.error(reply.Message, 'Error');
+          return;
+        }
         if (!reply?.Data) return;
         this.replyMessage = reply.Data;
         this.cdr.markForCheck();
       },
-      error: () => undefined,
+      error: (error) => this.toastService.failure(error, 'Error'),
     });
+  }
+
+  private tellOnce(load: string, error: unknown): void {
+    if (this.failing.has(load)) return;
+    this.failing.add(load);
+    this.toastService.failure(error, 'Error');
   }
 
   goToTovraDashboard(): void {

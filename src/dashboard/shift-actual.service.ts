@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { ApiService } from '../core/api.service';
+import { ApiResponse, ApiService } from '../core/api.service';
 
 /** One clocked shift of the signed-in user; its length is 60 × `TotalHours` + `TotalMins`. */
 export interface ActualShiftRecord {
@@ -23,12 +23,17 @@ export class ShiftActualService {
   readonly service = inject(ApiService);
 
   async getMyActualShift(fromDate: string, toDate: string): Promise<ActualShiftRecord[]> {
-    const reply = await firstValueFrom(
+    const reply = await this.getMyActualShiftReply(fromDate, toDate);
+    return reply?.Data;
+  }
+
+  /** The whole envelope, for a caller that tells a refusal from a week without clocked hours. */
+  getMyActualShiftReply(fromDate: string, toDate: string): Promise<ApiResponse<ActualShiftRecord[]>> {
+    return firstValueFrom(
       this.service.getCall<ActualShiftRecord[]>('shift_actual/my', [
         ['from_date', fromDate],
         ['to_date', toDate],
       ]),
     );
-    return reply?.Data;
   }
 }

@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ConfirmationService } from 'primeng/api';
-import { BehaviorSubject, Subject, of } from 'rxjs';
+import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
 import { ApiService } from '@core/api.service';
 import { EmployeesService } from '@core/clients/employees.service';
 import { MessageDataService } from '@core/clients/message-data.service';
@@ -32,6 +32,9 @@ function fakes(query: Record<string, string> = {}) {
   const employees = {
     getEmployeesData: vi.fn(async () => ROWS.map((r) => structuredClone(r))),
     getUserData: vi.fn(async (email: string) => structuredClone(ROWS.find((r) => r.Email === email)!)),
+    // The envelopes, from the two fakes above.
+    getEmployeesReply: vi.fn(async (): Promise<any> => ({ Status: true, Message: '', Data: { records: await employees.getEmployeesData() } })),
+    getUserReply: vi.fn(async (email: string): Promise<any> => ({ Status: true, Message: '', Data: await employees.getUserData(email) })),
     addEmployee: vi.fn(),
     updateEmployee: vi.fn(),
     deleteEmployee: vi.fn(),
@@ -84,7 +87,7 @@ describe('EmployeesComponent', () => {
     await settle();
     expect(component.fromScheduler).toBe(opens);
     expect(component.displayDialog).toBe(opens);
-    expect(employees.getUserData).toHaveBeenCalledTimes(opens ? 1 : 0);
+    expect(employees.getUserReply).toHaveBeenCalledTimes(opens ? 1 : 0);
     if (opens) expect(component.employee.ID).toBe(12);
   });
 
@@ -130,6 +133,62 @@ describe('EmployeesComponent', () => {
     expect(employees.deleteEmployee).toHaveBeenCalledWith(12);
     expect(notice.error).toHaveBeenCalledWith('You cannot delete your own account.', 'Error');
     expect(component.employeesItems?.length).toBe(2);
+  });
+
+  describe('every failure told, what was typed kept', () => {
+    const refused = { Status: false, Message: 'The store is closed.', Data: null };
+    const http500 = new HttpErrorResponse({ status: 500, error: { Status: false, Message: 'Simulated failure.' } });
+    const notJson = new HttpErrorResponse({ status: 200, error: { error: new SyntaxError('Unexpected token'), text: '<html>' } });
+    const faults = [
+      ['status-false', 'The store is closed.'],
+      ['http500', 'Simulated failure.'],
+      ['not-json', "The server's reply could not be read."],
+    ] as const;
+    const promised = (kind: string): Promise<any> => (kind === 'status-false' ? Promise.resolve(refused) : Promise.reject(kind === 'http500' ? http500 : notJson));
+    const observed = (kind: string) => (kind === 'status-false' ? of(refused) : throwError(() => (kind === 'http500' ? http500 : notJson)));
+
+    it.each(faults)('a list load (%s) keeps the rows shown', async (kind, text) => {
+      const { component, employees, notice } = page();
+      component.ngOnInit();
+      await settle();
+      employees.getEmployeesReply.mockImplementationOnce(() => promised(kind));
+      await component.getEmployyesData('lia');
+      expect(notice.error).toHaveBeenCalledWith(text, 'Error');
+      expect(component.employeesItems?.map((u) => u.ID)).toEqual([3, 12]);
+    });
+
+    it.each(faults)('a profile load (%s) opens no blank editor', async (kind, text) => {
+      const { component, employees, notice } = page();
+      employees.getUserReply.mockImplementationOnce(() => promised(kind));
+      component.showEditDialog(person(12, 'Liam'));
+      await settle();
+      expect(notice.error).toHaveBeenCalledWith(text, 'Error');
+      expect(component.displayDialog).toBe(false);
+    });
+
+    it.each(faults)('an add or update (%s) keeps the editor with what was typed', async (kind, text) => {
+      const { component, employees, notice } = page();
+      component.showDialogToAdd();
+      Object.assign(component.employee.Profile, { FirstName: 'Nina' });
+      component.employee.Email = 'nina@harbor.example';
+      employees.addEmployee.mockReturnValueOnce(observed(kind));
+      component.employeeAddSave();
+      component.getEditDialog(person(12, 'Liam'));
+      component.employee.Profile.LastName = 'Carter-Ross';
+      employees.updateEmployee.mockReturnValueOnce(observed(kind));
+      component.employeeAddSave();
+      expect(notice.error.mock.calls).toEqual([[text, 'Error'], [text, 'Error']]);
+      expect([component.displayDialog, component.employee.Profile.LastName]).toEqual([true, 'Carter-Ross']);
+    });
+
+    it.each(faults)('a delete (%s) is told', async (kind, text) => {
+      const { component, employees, notice, confirmation } = page();
+      confirmation.requireConfirmation$.subscribe((question) => question?.accept?.());
+      employees.deleteEmployee.mockReturnValue(observed(kind));
+      component.delete(12);
+      await settle();
+      expect(notice.error).toHaveBeenCalledWith(text, 'Error');
+    });
   });
 
   it('keeps every pay type\'s values across type changes and sends all three parts with Save', async () => {

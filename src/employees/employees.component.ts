@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { failureText } from '@core/failure-text';
+import { acceptedData, failureText } from '@core/failure-text';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -19,7 +19,7 @@ import { TimeOffService } from '@core/clients/time-off.service';
 import { AccessLevel, PayrollType } from '@core/enums';
 import { fullName } from '@core/helpers';
 import { LangPipe } from '@core/lang.pipe';
-import { MailboxMessage, PreDefinedRole, Role, RoleGroupEntry, Store, User, UserAttribute } from '@core/models';
+import { MailboxMessage, PreDefinedRole, Role, RoleGroupEntry, Store, User, UserAttribute, UserProfile } from '@core/models';
 import { NoticeService } from '@core/notice.service';
 import { DateFormatPipe } from '@core/pipes/date-format.pipe';
 import { pickedDay, pickedTime } from '@core/picker-values';
@@ -120,6 +120,7 @@ export class EmployeesComponent implements OnInit, OnDestroy {
     roles: signal<Role[]>([]),
     preDefinedroles: signal<PreDefinedRole[] | undefined>(undefined),
     editorTab: signal<EditorTab>('general'),
+    photoChoice: signal<PhotoChoice | null>(null),
   };
   get employeesItems(): User[] | undefined { return this.state.employeesItems(); }
   set employeesItems(value: User[] | undefined) { this.state.employeesItems.set(value); }
@@ -165,6 +166,8 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   afterBefore: Option<boolean>[] = [];
 
   private readonly subscriptions = new Subscription();
+  /** Counts photo reads, so a read that finishes after a removal or a later choice is dropped. */
+  private photoReads = 0;
 
   get staticUrl(): string {
     return this.app.staticUrl;
@@ -281,13 +284,16 @@ export class EmployeesComponent implements OnInit, OnDestroy {
 
   // ---- the editor's record ----
 
+  /** A failed or refused read says so; the editor opens only on a record. */
   showEditDialog(user: User): void {
     this.employeesService
-      .getUserData(user.Email ?? '')
-      .then((record) => {
-        if (record) this.getEditDialog(record);
+      .getUserReply(user.Email ?? '')
+      .then((reply) => {
+        const record = acceptedData(reply);
+        if (!record || typeof record !== 'object') throw new Error('no record');
+        this.getEditDialog(record);
       })
-      .catch((error) => console.error(failureText(error)));
+      .catch((error) => this.toastService.failure(error, 'Error'));
   }
 
   getEditDialog(record: User): void {
@@ -356,7 +362,7 @@ export class EmployeesComponent implements OnInit, OnDestroy {
             this.displayDialog = false;
             void this.fillEmployeeData();
           },
-          error: (error) => console.error(failureText(error)),
+          error: (error) => this.toastService.failure(error, 'Error'),
         });
       },
     });
@@ -385,18 +391,47 @@ export class EmployeesComponent implements OnInit, OnDestroy {
     return pickedTime(time);
   }
 
-  /** The first accepted picture goes into the record as Base64 once it has been read. */
+  /** The editor's photo: a picture chosen here shows from its own data, the stored one from the server. */
+  editorPhoto(): string {
+    const choice = this.state.photoChoice();
+    const profile = this.employee.Profile;
+    if (choice && choice.profile === profile && profile?.ProfileImageUrl === choice.bytes) return choice.dataUrl;
+    return this.rowPicture(this.employee);
+  }
+
+  /**
+   * The first accepted picture goes into the record as Base64 once it has been read. A choice the
+   * picker refused empties its list, so the record goes back to the stored photo with it.
+   */
   onFileSelected(selection: { files?: FileList | File[]; currentFiles?: File[] }): void {
     const file = selection.files?.[0];
-    if (!file || !(selection.currentFiles ?? []).includes(file)) return;
+    if (!file || !(selection.currentFiles ?? []).includes(file)) {
+      this.onPhotoRemoved();
+      return;
+    }
     const profile = this.employee.Profile;
+    const read = ++this.photoReads;
     const reader = new FileReader();
     reader.onload = () => {
-      if (typeof reader.result !== 'string') return;
-      profile.ProfileImageUrl = dataUrlBytes(reader.result);
+      if (typeof reader.result !== 'string' || read !== this.photoReads) return;
+      const earlier = this.state.photoChoice();
+      const stored = earlier?.profile === profile ? earlier.stored : profile.ProfileImageUrl;
+      const bytes = dataUrlBytes(reader.result);
+      profile.ProfileImageUrl = bytes;
+      this.state.photoChoice.set({ profile, stored, bytes, dataUrl: reader.result });
       this.employee = this.employee;
     };
     reader.readAsDataURL(file);
+  }
+
+  /** The picker's remove control: the record takes back the photo it had before the choice. */
+  onPhotoRemoved(): void {
+    this.photoReads++;
+    const choice = this.state.photoChoice();
+    if (!choice) return;
+    this.state.photoChoice.set(null);
+    if (choice.profile.ProfileImageUrl === choice.bytes) choice.profile.ProfileImageUrl = choice.stored;
+    this.employee = this.employee;
   }
 
   searchPreDefinedRole(search: { query?: string }): void {
@@ -515,7 +550,8 @@ export class EmployeesComponent implements OnInit, OnDestroy {
         this.toastService.success(this.app.lang.transform(key, text), 'Success');
         then();
       },
-      error: (error) => console.error(failureText(error)),
+      // No answer: the editor stays open with everything typed.
+      error: (error) => this.toastService.failure(error, 'Error'),
     });
   }
 
@@ -525,10 +561,12 @@ export class EmployeesComponent implements OnInit, OnDestroy {
 
   private async loadRows(): Promise<User[] | null> {
     try {
-      return await this.employeesService.getEmployeesData();
+      const rows = acceptedData(await this.employeesService.getEmployeesReply())?.records;
+      if (!Array.isArray(rows)) throw new Error('no rows');
+      return rows;
     } catch (error) {
-      // A failed load leaves the table as it was.
-      console.error(failureText(error));
+      // A failed load leaves the table as it was, and says so: an unchanged or empty table alone reads as data.
+      this.toastService.failure(error, 'Error');
       return null;
     }
   }
@@ -554,6 +592,14 @@ export class EmployeesComponent implements OnInit, OnDestroy {
     this.timeOffPeriod = periodOptions(t);
     this.afterBefore = afterBeforeOptions(t);
   }
+}
+
+/** A photo chosen in the editor: its preview, its Base64 bytes in the record, and the path it replaced. */
+interface PhotoChoice {
+  profile: UserProfile;
+  stored: string | null;
+  bytes: string;
+  dataUrl: string;
 }
 
 /** The server keeps the phone number as text. */

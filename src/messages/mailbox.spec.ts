@@ -17,8 +17,12 @@ function message(fields: Partial<MailboxMessage>): MailboxMessage {
 
 describe('filterEmail', () => {
   it.each([
-    ['any case, start only, in the answer order', 'AN', ['Anna Berg', 'andré Moss', 'Ann (Temp) Lee']],
-    ['a name containing the text further on is never offered', 'andrews', []],
+    ['any case, the start of any word, in the answer order', 'AN', ['Anna Berg', 'Dan Andrews', 'andré Moss', 'Ann (Temp) Lee']],
+    ['a last name', 'andrews', ['Dan Andrews']],
+    ['text inside a word is never offered', 'ndre', []],
+    ['a first name and the start of the last', 'anna b', ['Anna Berg']],
+    ['the start of the e-mail address', 'TEMP@', ['Ann (Temp) Lee']],
+    ['text inside the address is never offered', '@x', []],
     ['a typed bracket is a plain letter', 'Ann (', ['Ann (Temp) Lee']],
     ['a typed dot is a plain letter, not any character', 'J.', ['J.R. Smith']],
     ['nothing typed offers every entry', '', people.map((p) => p.Name)],

@@ -8,12 +8,22 @@ export type MessageBox = 'inbox' | 'sentbox';
 /** The three footers of the read-and-reply dialog. */
 export type ReplyFooter = 'reply' | 'send' | 'none';
 
-/** Entries whose name begins with the typed text in any case, in the answer's order. */
+/**
+ * Entries whose name, from the start of any of its words, or whose e-mail address begins with the
+ * typed text in any case, in the answer's order.
+ */
 export function filterEmail(query: string, entries: readonly SuggestedUser[] | null | undefined): SuggestedUser[] {
   if (!Array.isArray(entries)) return [];
   // Plain text comparison: typed "(" or "." are letters, not patterns.
   const typed = String(query ?? '').toLowerCase();
-  return entries.filter((entry) => String(entry?.Name ?? '').toLowerCase().startsWith(typed));
+  return entries.filter((entry) => fromAnyWord(String(entry?.Name ?? '').toLowerCase(), typed) || String(entry?.Email ?? '').toLowerCase().startsWith(typed));
+}
+
+function fromAnyWord(name: string, typed: string): boolean {
+  for (let i = 0; i < name.length || i === 0; i++) {
+    if ((i === 0 || /\s/.test(name[i - 1])) && name.startsWith(typed, i)) return true;
+  }
+  return false;
 }
 
 /** The dialog's header: who wrote the message, or to whom it went for the sent items. */

@@ -4,6 +4,7 @@ import { of, throwError, type Observable } from 'rxjs';
 import { ApiResponse, ApiService } from '../core/api.service';
 import { MessageDataService, type SuggestedUser } from '../core/clients/message-data.service';
 import { DataService } from '../core/data.service';
+import { failureText } from '../core/failure-text';
 import { LangPipe } from '../core/lang.pipe';
 import { MailboxMessage, MessageCounts } from '../core/models';
 import { NoticeService } from '../core/notice.service';
@@ -29,8 +30,14 @@ function setup() {
     deleteMessage: vi.fn((_id: number | string, _box: string): Observable<ApiResponse> => of({ Status: true, Message: '', Data: null })),
     getMessage: vi.fn((_id: number | string, _box: string): Observable<ApiResponse<MailboxMessage>> => of({ Status: true, Message: '', Data: row(1) })),
     getMessageCounts: vi.fn(async () => undefined),
+    // The box as an envelope, from the two fakes above.
+    getBoxReply: vi.fn(async (box: string): Promise<ApiResponse> => ({
+      Status: true,
+      Message: '',
+      Data: { records: await (box === 'inbox' ? client.getUserInbox() : client.getUserSentBox()) },
+    })),
   };
-  const notice = { error: vi.fn(), warning: vi.fn(), success: vi.fn() };
+  const notice = { error: vi.fn(), warning: vi.fn(), success: vi.fn(), failure: vi.fn() };
   const confirmation = new ConfirmationService();
   // Every question is answered "Yes".
   vi.spyOn(confirmation, 'confirm').mockImplementation((c) => (c.accept?.(), confirmation));
@@ -124,7 +131,7 @@ describe('MessageComponent', () => {
     const { page, client } = await opened();
     const slow = deferred<SuggestedUser[]>();
     client.suggestUser.mockReturnValueOnce(slow.promise);
-    client.suggestUser.mockResolvedValueOnce([{ Name: 'Maria Chen', Email: 'maria@x' }, { Name: 'Samuel Marsh', Email: 's@x' }]);
+    client.suggestUser.mockResolvedValueOnce([{ Name: 'Maria Chen', Email: 'maria@x' }, { Name: 'Samuel Omar', Email: 's@x' }]);
     const first = page.suggestEmail({ query: 'm', originalEvent: new Event('input') });
     await page.suggestEmail({ query: 'mar', originalEvent: new Event('input') });
     slow.resolve([{ Name: 'Mia Wong', Email: 'mia@x' }]);
@@ -170,13 +177,26 @@ describe('MessageComponent', () => {
     expect(client.getMessageCounts).toHaveBeenCalledTimes(3);
   });
 
-  it('a failed delete reloads nothing', async () => {
+  it('a failed delete says so and reloads nothing', async () => {
     const { page, client, notice } = await opened();
-    client.deleteMessage.mockReturnValueOnce(throwError(() => new Error('offline')));
+    const offline = new Error('offline');
+    client.deleteMessage.mockReturnValueOnce(throwError(() => offline));
     page.deleteMessageById(1);
     await flush();
     expect(client.getUserInbox).toHaveBeenCalledTimes(1);
-    expect(notice.error).not.toHaveBeenCalled();
+    expect(notice.failure).toHaveBeenCalledWith(offline, 'Error');
+  });
+
+  it.each([
+    ['refused', { Status: false, Message: 'The inbox is closed.', Data: null }, 'The inbox is closed.'],
+    ['without rows', { Status: true, Message: '', Data: null }, 'The request failed.'],
+  ])('a box load %s is told', async (_case, reply, text) => {
+    const { page, client, notice } = await opened();
+    client.getBoxReply.mockResolvedValueOnce(reply as ApiResponse);
+    await page.messageSentItemsClick();
+    expect(notice.failure).toHaveBeenCalledTimes(1);
+    expect(failureText(notice.failure.mock.calls[0][0])).toBe(text);
+    expect(page.messageItems).toEqual([]);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { TooltipModule } from 'primeng/tooltip';
 import { ApiResponse, ApiService } from '../core/api.service';
 import { MessageDataService, type SuggestedUser } from '../core/clients/message-data.service';
 import { DataService } from '../core/data.service';
+import { acceptedData } from '../core/failure-text';
 import { LangPipe } from '../core/lang.pipe';
 import { MailboxMessage } from '../core/models';
 import { NoticeService } from '../core/notice.service';
@@ -239,7 +240,8 @@ export class MessageComponent implements OnInit, OnDestroy {
     let reply: ApiResponse<MailboxMessage>;
     try {
       reply = await firstValueFrom(this.messageDataService.getMessage(row.ID ?? 0, box));
-    } catch {
+    } catch (error) {
+      if (!this.closed) this.toastService.failure(error, 'Error');
       return;
     }
     if (this.closed) return;
@@ -278,7 +280,8 @@ export class MessageComponent implements OnInit, OnDestroy {
     let reply: ApiResponse;
     try {
       reply = await firstValueFrom(this.messageDataService.deleteMessage(id, this.activeBox));
-    } catch {
+    } catch (error) {
+      if (!this.closed) this.toastService.failure(error, 'Error');
       return;
     }
     if (this.closed) return;
@@ -291,10 +294,13 @@ export class MessageComponent implements OnInit, OnDestroy {
     this.resetSelections();
     this.activeBox = box;
     const current = this.boxLoads.next();
-    let rows: MailboxMessage[];
+    let rows: MailboxMessage[] | undefined;
     try {
-      rows = box === 'inbox' ? await this.messageDataService.getUserInbox() : await this.messageDataService.getUserSentBox();
-    } catch {
+      rows = acceptedData(await this.messageDataService.getBoxReply(box))?.records;
+      if (!Array.isArray(rows)) throw new Error('no rows');
+    } catch (error) {
+      // An empty box alone would read as no messages.
+      if (current() && !this.closed) this.toastService.failure(error, 'Error');
       return;
     }
     // Only the load started last fills the table; older answers are dropped.

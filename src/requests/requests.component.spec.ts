@@ -52,7 +52,7 @@ function setup(level = 1) {
     approveOrReject: vi.fn(async (_id: number, _kind: number) => envelope()),
   };
   const employees = { getEmployeesData: vi.fn(async (): Promise<User[]> => []) };
-  const notice = { error: vi.fn(), success: vi.fn(), warning: vi.fn() };
+  const notice = { error: vi.fn(), success: vi.fn(), warning: vi.fn(), failure: vi.fn() };
   const app = {
     my: signedIn(level),
     selectedStore: store,
@@ -150,17 +150,25 @@ describe('RequestsComponent', () => {
       expect(page.timeOffAddList[0]).toBe(row);
     });
 
-    it('shows a refused list as empty and a time-off row without a known user without its name', async () => {
-      const { fixture, page, swaps, timeOff, employees } = setup(2);
+    it('tells a refused or failed list and keeps its rows; a time-off row without a known user shows no name', async () => {
+      const { fixture, page, swaps, timeOff, employees, notice } = setup(2);
+      await settle();
+      page.swapList = [{ ID: 5 } as never];
+      page.swapListEmplooye = [{ ID: 6 } as never];
       swaps.getSwapManager.mockResolvedValue(envelope(null, false, 'not allowed'));
+      const offline = new Error('offline');
+      swaps.getSwapEmplooye.mockRejectedValue(offline);
       timeOff.getTimeOffRequests.mockResolvedValue(envelope([{ ID: 9, UserID: 77, Start: '2025-03-13', End: '2025-03-13', Notes: 'Exam' }]));
       employees.getEmployeesData.mockRejectedValue(new TypeError('no Data'));
       page.list();
+      page.listEmployee();
       await settle();
+      expect(notice.failure.mock.calls.map(([error]) => error.message)).toEqual(['not allowed', 'offline']);
       page.onTabChange('timeOff');
       await settle();
       fixture.detectChanges();
-      expect(page.swapList).toEqual([]);
+      expect(page.swapList.map((s) => s.ID)).toEqual([5]);
+      expect(page.swapListEmplooye.map((s) => s.ID)).toEqual([6]);
       const row = fixture.nativeElement.querySelector('.time-off-row');
       expect(row.querySelector('.line-main')).toBeNull();
       expect(row.querySelector('.line-sub').textContent.trim()).toBe('2025-03-13 - 2025-03-13 - Exam');
@@ -202,6 +210,17 @@ describe('RequestsComponent', () => {
       expect(notice.error).toHaveBeenCalledWith('Already decided.', title);
       expect(notice.success).not.toHaveBeenCalled();
       expect(swaps.getSwapManager.mock.calls.length + swaps.getSwapEmplooye.mock.calls.length).toBe(before);
+    });
+
+    it.each(cases)('%s that fails is told under its title', async (op, call, _d, _text, title) => {
+      const { page, swaps, timeOff, notice } = setup(2);
+      await settle();
+      const client = call === 'approveOrReject' ? timeOff.approveOrReject : swaps[call];
+      const offline = new Error('offline');
+      client.mockRejectedValue(offline);
+      await run(page, op);
+      expect(notice.failure).toHaveBeenCalledWith(offline, title);
+      expect(notice.success).not.toHaveBeenCalled();
     });
   });
 

@@ -13,6 +13,7 @@ import { TabsModule } from 'primeng/tabs';
 import { TooltipModule } from 'primeng/tooltip';
 import { Subscription } from 'rxjs';
 import type { ApiResponse } from '../core/api.service';
+import { acceptedData } from '../core/failure-text';
 import { EmployeesService } from '../core/clients/employees.service';
 import { ShiftSwapService } from '../core/clients/shift-swap.service';
 import { TimeOffService } from '../core/clients/time-off.service';
@@ -131,23 +132,18 @@ export class RequestsComponent implements OnInit, OnDestroy {
     this.list();
   }
 
-  /** The two manager lists; a refused reply (an employee's) leaves them empty. */
+  /**
+   * The two manager lists. A refused or failed load keeps the rows and, for a manager, says so; an
+   * employee's lists are refused by design and stay empty without a word.
+   */
   list(): void {
-    this.shiftSwapService.getSwapManager().then(
-      (reply) => this.update(() => (this.swapList = listOf<ShiftSwap>(reply))),
-      () => undefined,
-    );
-    this.timeOffService.getTimeOffRequests().then(
-      (reply) => this.update(() => (this.timeOffList = listOf<TimeOff>(reply))),
-      () => undefined,
-    );
+    const tell = this.isManager();
+    this.loadList(this.shiftSwapService.getSwapManager(), (rows: ShiftSwap[]) => (this.swapList = rows), tell);
+    this.loadList(this.timeOffService.getTimeOffRequests(), (rows: TimeOff[]) => (this.timeOffList = rows), tell);
   }
 
   listEmployee(): void {
-    this.shiftSwapService.getSwapEmplooye().then(
-      (reply) => this.update(() => (this.swapListEmplooye = listOf<ShiftSwap>(reply))),
-      () => undefined,
-    );
+    this.loadList(this.shiftSwapService.getSwapEmplooye(), (rows: ShiftSwap[]) => (this.swapListEmplooye = rows));
   }
 
   /** A reply without users (a refusal included) keeps the map as it was. */
@@ -293,8 +289,9 @@ export class RequestsComponent implements OnInit, OnDestroy {
     let reply: ApiResponse;
     try {
       reply = await this.timeOffService.save(requestBody(row, this.app.my), true);
-    } catch {
-      // No reply: the row stays for another try; the request steps tell the user.
+    } catch (error) {
+      // No reply: the row stays for another try.
+      this.toastService.failure(error, 'Error');
       return;
     }
     this.update(() => {
@@ -313,7 +310,8 @@ export class RequestsComponent implements OnInit, OnDestroy {
     let reply: ApiResponse;
     try {
       reply = await request;
-    } catch {
+    } catch (error) {
+      this.toastService.failure(error, refusalTitle);
       return;
     }
     if (reply?.Status === false) {
@@ -324,12 +322,20 @@ export class RequestsComponent implements OnInit, OnDestroy {
     reload();
   }
 
+  /** An empty table alone would read as no requests: a refusal or failure keeps the rows and is told. */
+  private loadList<T>(request: Promise<ApiResponse>, take: (rows: T[]) => void, tell = true): void {
+    request
+      .then((reply) => {
+        const data = acceptedData(reply);
+        this.update(() => take(Array.isArray(data) ? (data as T[]) : []));
+      })
+      .catch((error) => {
+        if (tell) this.toastService.failure(error, 'Error');
+      });
+  }
+
   private update(change: () => void): void {
     change();
     this.cdr.markForCheck();
   }
-}
-
-function listOf<T>(reply: ApiResponse | undefined): T[] {
-  return Array.isArray(reply?.Data) ? (reply.Data as T[]) : [];
 }

@@ -23,8 +23,13 @@ export class ShiftService {
 
   /** Only `Data`: the signed-in user with `Payroll` and `Shifts`. */
   async getMyShift(): Promise<User> {
-    const reply = await firstValueFrom(this.service.getCall<User>('shift/my'));
+    const reply = await this.getMyShiftReply();
     return reply?.Data;
+  }
+
+  /** The whole envelope of "shift/my". */
+  getMyShiftReply(): Promise<ApiResponse<User>> {
+    return firstValueFrom(this.service.getCall<User>('shift/my'));
   }
 
   /** Only `Data`: the week's users with their shifts; a failed reply gives nothing. */

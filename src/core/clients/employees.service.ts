@@ -10,8 +10,13 @@ export class EmployeesService {
 
   /** The store's users: the `records` of `Data` (fails when there is no `Data`). */
   async getEmployeesData(): Promise<User[]> {
-    const reply = await firstValueFrom(this.service.getCall<{ records: User[] }>('user/list'));
+    const reply = await this.getEmployeesReply();
     return reply.Data.records;
+  }
+
+  /** The whole envelope of the list, for a caller that tells a refusal from an empty store. */
+  getEmployeesReply(): Promise<ApiResponse<{ records: User[] }>> {
+    return firstValueFrom(this.service.getCall<{ records: User[] }>('user/list'));
   }
 
   /** The whole envelope; its `Data` is the signed-in user. */
@@ -21,8 +26,13 @@ export class EmployeesService {
 
   /** `Data`: one full user, fetched by e-mail address. */
   async getUserData(email: string): Promise<User> {
-    const reply = await firstValueFrom(this.service.getCall<User>('user/get', [['email', email]]));
+    const reply = await this.getUserReply(email);
     return reply?.Data;
+  }
+
+  /** The whole envelope of "user/get". */
+  getUserReply(email: string): Promise<ApiResponse<User>> {
+    return firstValueFrom(this.service.getCall<User>('user/get', [['email', email]]));
   }
 
   async getRoleList(): Promise<Role[]> {

@@ -80,6 +80,11 @@ export class MessageDataService {
     ]);
   }
 
+  /** The whole envelope of a box's first page, for a caller that tells a refusal from an empty box. */
+  getBoxReply(box: 'inbox' | 'sentbox'): Promise<ApiResponse<{ records: MailboxMessage[] }>> {
+    return firstValueFrom(this.service.getCall<{ records: MailboxMessage[] }>(`message/${box}`, FIRST_PAGE));
+  }
+
   private async box(path: string): Promise<MailboxMessage[]> {
     const reply = await firstValueFrom(this.service.getCall<{ records: MailboxMessage[] }>(path, FIRST_PAGE));
     return reply.Data.records;

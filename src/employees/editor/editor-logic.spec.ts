@@ -1,5 +1,6 @@
 import { PayrollRoleBased, PreDefinedRole, Role, RoleGroupEntry, User } from '@core/models';
-import { dateChange, emplooyeSelectedRoles, filterPreDefinedRoles, filterRoles, restoreAt } from './editor-logic';
+import { pickedDay } from '@core/picker-values';
+import { type DateEntry, dateChange, emplooyeSelectedRoles, enteredDate, filterPreDefinedRoles, filterRoles, restoreAt } from './editor-logic';
 
 const role = (ID: number, Name?: string) => Object.assign(new Role(), { ID, Name });
 const ROLES = [role(1, 'Chef'), role(2, 'Head Chef'), role(3, 'CHECKER'), role(4, 'Server'), role(5)];
@@ -36,6 +37,28 @@ describe('role offers of the two pickers', () => {
   it('a failed or empty role list offers nothing', () => {
     expect(filterRoles('', undefined, [])).toEqual([]);
     expect(filterPreDefinedRoles('', null, new User())).toEqual([]);
+  });
+});
+
+describe('the editor\'s date fields: what a typed or picked entry stores', () => {
+  // DATE OF JOINING, TERMINATION DATE and DATE OF BIRTH keep milliseconds; a time-off DAY keeps its day as text.
+  const before = { millis: new Date(2020, 0, 15).getTime(), day: '2020-01-15' };
+  const store = (entry: DateEntry) => {
+    const date = enteredDate(entry, { min: new Date(2000, 0, 1), max: new Date(2030, 11, 31) });
+    return { millis: dateChange(date) ?? before.millis, day: pickedDay(date) ?? before.day };
+  };
+
+  it.each<[string, DateEntry, { millis: number; day: string }]>([
+    ['typed "2025-05-21"', { typed: '2025-05-21' }, { millis: new Date(2025, 4, 21).getTime(), day: '2025-05-21' }],
+    ['typed "2025-05-09"', { typed: '2025-05-09' }, { millis: new Date(2025, 4, 9).getTime(), day: '2025-05-09' }],
+    ['typed "2025-13-40"', { typed: '2025-13-40' }, before],
+    ['typed ""', { typed: '' }, before],
+    ['typed part of a day, "2025-05-2"', { typed: '2025-05-2' }, before],
+    ['typed a day outside the range, "2031-01-01"', { typed: '2031-01-01' }, before],
+    ['picked 4 May 2030', { picked: new Date(2030, 4, 4) }, { millis: new Date(2030, 4, 4).getTime(), day: '2030-05-04' }],
+    ['picked nothing', { picked: null }, before],
+  ])('%s', (_name, entry, stored) => {
+    expect(store(entry)).toEqual(stored);
   });
 });
 

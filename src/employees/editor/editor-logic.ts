@@ -1,6 +1,8 @@
 // The employee editor's calculations: role offers, dates and times as the record keeps them.
 import { AccessLevel } from '@core/enums';
 import { PreDefinedRole, Role, User } from '@core/models';
+import dayjs from '@core/dayjs';
+import { DAY_FORMAT } from '@core/helpers';
 import { isDate } from '@core/picker-values';
 
 /** A role's name begins with the search text, in any letter case (no trimming; "" matches all). */
@@ -36,6 +38,28 @@ export function emplooyeSelectedRoles(user: User): Array<number | string> {
 /** A picked day's local midnight in milliseconds; null (keep the stored value) when none was picked. */
 export function dateChange(date: unknown): number | null {
   return isDate(date) ? date.getTime() : null;
+}
+
+/** What a date picker was given: text typed into its field, or a day picked from its calendar. */
+export type DateEntry = { typed: string } | { picked: unknown };
+
+/**
+ * The day a picker entry stands for, at local midnight; null (keep the stored value) for text that is
+ * not a whole "YYYY-MM-DD" date, for an emptied field and for a day outside the offered range.
+ */
+export function enteredDate(entry: DateEntry, bounds?: { min?: Date | null; max?: Date | null }): Date | null {
+  let date: Date | null;
+  if ('picked' in entry) {
+    date = isDate(entry.picked) ? entry.picked : null;
+  } else {
+    const parsed = dayjs(String(entry.typed ?? '').trim(), DAY_FORMAT, true);
+    date = parsed.isValid() ? parsed.toDate() : null;
+  }
+  if (!date) return null;
+  const day = dayjs(date).startOf('day');
+  if (bounds?.min && day.isBefore(dayjs(bounds.min).startOf('day'))) return null;
+  if (bounds?.max && day.isAfter(dayjs(bounds.max).startOf('day'))) return null;
+  return date;
 }
 
 /** The Password tab is offered unless the record is a system administrator. */

@@ -57,6 +57,6 @@ export class EmployeeEditorComponent {
   rolesBefore: PreDefinedRole[] = [];
 
   photoUrl(): string {
-    return this.page.rowPicture(this.page.employee);
+    return this.page.editorPhoto();
   }
 }

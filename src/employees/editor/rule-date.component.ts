@@ -3,15 +3,16 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { FormsModule } from '@angular/forms';
 import { DatePickerModule } from 'primeng/datepicker';
 import { yearBounds } from './editor-logic';
+import { WholeDateDirective } from './whole-date.directive';
 
 /**
  * A date of the employee record kept as milliseconds: shown as "yyyy-MM-dd" in the web view's zone,
- * offered within a year range; the picked date (or none) goes to `picked` for the page to store.
+ * offered within a year range; a picked or wholly typed day goes to `picked` for the page to store.
  */
 @Component({
   selector: 'app-rule-date',
   standalone: true,
-  imports: [FormsModule, DatePipe, DatePickerModule],
+  imports: [FormsModule, DatePipe, DatePickerModule, WholeDateDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <p-datepicker
@@ -24,7 +25,8 @@ import { yearBounds } from './editor-logic';
       appendTo="body"
       [fluid]="true"
       [ngModel]="value() | date: 'yyyy-MM-dd'"
-      (ngModelChange)="picked.emit($event)"
+      appWholeDate
+      (dayEntered)="picked.emit($event)"
     />
   `,
   styles: `:host { display: block; }`,

@@ -12,6 +12,7 @@ import { TimeOff } from '@core/models';
 import { TimeFormatPipe } from '@core/pipes/time-format.pipe';
 import type { EmployeesComponent } from '../employees.component';
 import { timePickerDate } from '@core/picker-values';
+import { WholeDateDirective } from './whole-date.directive';
 
 /** "HH:mm" as the time picker's value; pure, so the picker keeps one value per time. */
 @Pipe({ name: 'partialTime', standalone: true, pure: true })
@@ -46,6 +47,7 @@ export class ShownTimeDirective implements AfterViewChecked {
     TimeFormatPipe,
     PartialTimePipe,
     ShownTimeDirective,
+    WholeDateDirective,
     ButtonModule,
     CheckboxModule,
     DatePickerModule,

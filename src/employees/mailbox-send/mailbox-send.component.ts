@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
-import { failureText } from '@core/failure-text';
 import { FormsModule } from '@angular/forms';
 import { ButtonModule } from 'primeng/button';
 import { DialogModule } from 'primeng/dialog';
@@ -98,7 +97,7 @@ export class MailboxSendComponent {
       },
       error: (error) => {
         this.sending.set(false);
-        console.error(failureText(error));
+        this.notice.failure(error, 'Error');
       },
     });
   }
