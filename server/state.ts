@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { plainCopy, type Persistence } from './persistence';
 import { buildSeed } from './seed';
 import { EventWindow, RequestCounter } from './throttle';
 import type { Db, Role, RoleRec, ShiftHistoryRec, ShiftRec, Store, UserRec } from './types';
@@ -58,10 +59,28 @@ export class AppState {
   private counters = new Map<Counter, number>();
   // Kept across seed restores, so a token revoked before a restore stays revoked.
   private tokenVersions = new Map<number, number>();
+  private userIndex = { version: -1, byId: new Map<number, UserRec>(), byEmail: new Map<string, UserRec>(), byStore: new Map<number, UserRec[]>() };
+  private storeIndex = { version: -1, byId: new Map<number, Store>() };
 
-  constructor(readonly options: StateOptions) {
+  /** `storage` holds the records; an empty one is seeded. */
+  constructor(
+    readonly options: StateOptions,
+    readonly storage: Persistence,
+  ) {
     this.storeCreates = new RequestCounter(options.storeCreateLimit ?? DEFAULT_STORE_CREATE_LIMIT);
-    this.reset();
+    storage.attachMeta(() => ({ counters: Object.fromEntries(this.counters), tokenVersions: Object.fromEntries(this.tokenVersions) }));
+    if (storage.isEmpty()) {
+      this.reset();
+      return;
+    }
+    const stored = storage.storedMeta();
+    this.db = storage.load();
+    this.resetCounters();
+    // An id handed out once is never handed out again, even when its record is gone.
+    for (const [kind, value] of Object.entries(stored.counters ?? {})) {
+      this.counters.set(kind as Counter, Math.max(value, this.counters.get(kind as Counter) ?? 0));
+    }
+    for (const [id, version] of Object.entries(stored.tokenVersions ?? {})) this.tokenVersions.set(Number(id), version);
   }
 
   /** The version every token of the user must carry; see revokeTokens. */
@@ -79,7 +98,7 @@ export class AppState {
   }
 
   reset(): void {
-    this.db = buildSeed({ now: this.now() });
+    this.db = this.storage.replaceAll(buildSeed({ now: this.now() }));
     this.faults.clear();
     this.requestLog = [];
     this.signInFailures.account.clearAll();
@@ -87,6 +106,7 @@ export class AppState {
     this.resetMails.clearAll();
     this.storeCreates.clearAll();
     this.resetCounters();
+    this.storage.flush();
   }
 
   resetCounters(): void {
@@ -116,17 +136,48 @@ export class AppState {
     return randomBytes(24).toString('base64url');
   }
 
+  // The indexes are rebuilt after any change to their collection; the first match in array
+  // order wins, as a scan would find it.
+  private users() {
+    const index = this.userIndex;
+    const version = this.storage.version('users');
+    if (index.version === version) return index;
+    index.byId.clear();
+    index.byEmail.clear();
+    index.byStore.clear();
+    for (const u of this.db.users) {
+      if (!index.byId.has(u.ID)) index.byId.set(u.ID, u);
+      const email = u.Email.toLowerCase();
+      if (!index.byEmail.has(email)) index.byEmail.set(email, u);
+      for (const id of new Set(this.storeIdsOf(u))) {
+        const list = index.byStore.get(id);
+        if (list) list.push(u);
+        else index.byStore.set(id, [u]);
+      }
+    }
+    for (const list of index.byStore.values()) list.sort((a, b) => a.ID - b.ID);
+    index.version = version;
+    return index;
+  }
+
   store(id: number): Store | undefined {
-    return this.db.stores.find((s) => s.ID === id);
+    const index = this.storeIndex;
+    const version = this.storage.version('stores');
+    if (index.version !== version) {
+      index.byId.clear();
+      for (const s of this.db.stores) if (!index.byId.has(s.ID)) index.byId.set(s.ID, s);
+      index.version = version;
+    }
+    return index.byId.get(id);
   }
 
   userById(id: number): UserRec | undefined {
-    return this.db.users.find((u) => u.ID === id);
+    return this.users().byId.get(id);
   }
 
   userByEmail(email: string): UserRec | undefined {
     const wanted = email.trim().toLowerCase();
-    return wanted ? this.db.users.find((u) => u.Email.toLowerCase() === wanted) : undefined;
+    return wanted ? this.users().byEmail.get(wanted) : undefined;
   }
 
   storeIdsOf(user: UserRec): number[] {
@@ -139,7 +190,7 @@ export class AppState {
 
   /** The people of a store: its own staff and members from other stores, in id order. */
   storeUsers(storeId: number): UserRec[] {
-    return this.db.users.filter((u) => this.belongs(u, storeId)).sort((a, b) => a.ID - b.ID);
+    return (this.users().byStore.get(storeId) ?? []).slice();
   }
 
   rolesOf(storeId: number): RoleRec[] {
@@ -166,7 +217,7 @@ export class AppState {
       CreatedAt: at,
       UpdatedAt: at,
       Text: text,
-      Data: structuredClone(shift),
+      Data: plainCopy(shift),
     };
     this.db.history.push(entry);
     return entry;
