@@ -17,7 +17,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { HttpRefusal } from './http';
 import type { Db } from './types';
@@ -70,6 +70,9 @@ class Change {
 }
 
 const current = new AsyncLocalStorage<Change>();
+/** Files open in this process. A second SQLite connection here would not see the first one's lock, and closing it would drop that lock. */
+const openFiles = new Set<string>();
+const IN_USE = (file: string) => `The data file ${file} is in use by another running stand-in; stop it or give DATA_FILE another path.`;
 const ownerOf = new WeakMap<object, Root>();
 const proxyOf = new WeakMap<object, object>();
 const targetOf = new WeakMap<object, object>();
@@ -203,27 +206,29 @@ export class Persistence {
 
   /** Opens (or creates) the file; throws StartRefusal with one sentence when it cannot be used. */
   constructor(file: string) {
-    this.file = file;
+    this.file = file === MEMORY ? file : resolve(file);
     for (const c of [...COLLECTIONS, ...VALUES]) this.colls.set(c, { seq: 0, version: 0 });
     const memory = file === MEMORY;
     if (!memory) {
+      if (openFiles.has(file)) throw new StartRefusal(IN_USE(file));
       try {
-        mkdirSync(dirname(file), { recursive: true });
+        mkdirSync(dirname(this.file), { recursive: true });
       } catch (err) {
-        throw new StartRefusal(`The folder of the data file ${file} cannot be created (${(err as Error).message}).`);
+        throw new StartRefusal(`The folder of the data file ${this.file} cannot be created (${(err as Error).message}).`);
       }
     }
     try {
-      this.sql = new Database(file, { timeout: 0 });
+      this.sql = new Database(this.file, { timeout: 0 });
     } catch (err) {
-      throw new StartRefusal(`The data file ${file} cannot be opened (${(err as Error).message}).`);
+      throw new StartRefusal(`The data file ${this.file} cannot be opened (${(err as Error).message}).`);
     }
     try {
       this.open(memory);
+      if (!memory) openFiles.add(file);
     } catch (err) {
       this.sql.close();
       if (err instanceof StartRefusal) throw err;
-      throw new StartRefusal(explainOpenError(file, err as Error & { code?: string }));
+      throw new StartRefusal(explainOpenError(this.file, err as Error & { code?: string }));
     }
   }
 
@@ -403,6 +408,7 @@ export class Persistence {
     if (!this.sql.open) return;
     this.flush();
     this.sql.close();
+    openFiles.delete(this.file);
   }
 
   /** Every row of the file, for tests that check a refused write left it alone. */
@@ -689,7 +695,7 @@ function explainOpenError(file: string, err: Error & { code?: string }): string 
       return `The data file ${file} is not a SQLite database; give DATA_FILE another path or move the file away.`;
     case 'SQLITE_BUSY':
     case 'SQLITE_LOCKED':
-      return `The data file ${file} is in use by another running stand-in; stop it or give DATA_FILE another path.`;
+      return IN_USE(file);
     case 'SQLITE_READONLY':
     case 'SQLITE_CANTOPEN':
     case 'SQLITE_PERM':
