@@ -1,10 +1,11 @@
-# `make start`: the application on the stand-in server with demo data.
+# `make start`: the application on the stand-in server with demo data, kept in data/schedules.db.
+# `make reset-data`: forget that data; the next start seeds it again.
 # `make test`:  type-check, unit, server, production build and browser tests.
 SHELL := /bin/bash
 PORT ?= 4300
 BIN := node_modules/.bin
 
-.PHONY: start test install browser-deps build bench
+.PHONY: start test install browser-deps build bench reset-data
 
 node_modules/.install-stamp: package.json package-lock.json
 	npm ci --no-audit --no-fund
@@ -28,6 +29,10 @@ build: install
 
 start: build
 	PORT=$(PORT) $(BIN)/tsx server/main.ts
+
+# Starts afresh: the next `make start` seeds a new data file. Stop the stand-in first.
+reset-data:
+	@file="$${DATA_FILE:-data/schedules.db}"; rm -f "$$file" "$$file-wal" "$$file-shm"; echo "Removed $$file"
 
 test: install browser-deps
 	node scripts/run-tests.mjs

@@ -15,6 +15,7 @@ import { backofficeReply } from './backoffice';
 import { DEFAULT_BODY_LIMIT, HttpRefusal, parseBody, refuse, type AuthedCtx, type BaseCtx, type Route } from './http';
 import { isRecord, Refusal, toInt } from './input';
 import { verifyToken } from './jwt';
+import { MEMORY, Persistence } from './persistence';
 import { ROUTES } from './routes';
 import { REPLY_TOO_LARGE, type Quotas } from './quotas';
 import { AppState, type RateLimit } from './state';
@@ -45,6 +46,8 @@ export interface ServerOptions {
   now?: () => Date;
   /** The API routes; ROUTES unless a test brings its own. */
   routes?: Route[];
+  /** The SQLite file the data lives in (seeded when new); ":memory:", the default, keeps it in memory. */
+  dataFile?: string;
 }
 
 export interface StandInServer {
@@ -167,15 +170,18 @@ function publicOrigin(url: string): string {
   return `${parsed.origin}${parsed.pathname.replace(/\/+$/, '')}`;
 }
 
+/** Throws StartRefusal when the data file cannot be used. */
 export function createServer(options: ServerOptions = {}): StandInServer {
+  const storage = new Persistence(options.dataFile ?? MEMORY);
   const state = new AppState({
-    jwtSecret: options.jwtSecret || randomBytes(32).toString('hex'),
+    // Kept in the data file, so a restart keeps everyone signed in.
+    jwtSecret: options.jwtSecret || (storage.file === MEMORY ? randomBytes(32).toString('hex') : storage.secret()),
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     resetTokenTtlSeconds: options.resetTokenTtlSeconds ?? DEFAULT_RESET_TOKEN_TTL_SECONDS,
     storeCreateLimit: options.storeCreateLimit,
     quotas: options.quotas,
     now: options.now ?? (() => new Date()),
-  });
+  }, storage);
   if (options.publicUrl) state.publicUrl = publicOrigin(options.publicUrl);
   const files = new StaticFiles(options.distDir ?? DEFAULT_DIST_DIR);
   const testMode = options.testMode === true;
@@ -391,7 +397,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       },
       handler: async (request, reply) => {
         const path = normalisePath(request.standIn.pathname.slice('/__test'.length));
-        const answer = await testRoute(state, request.method, path, bodyOf(request).body);
+        const answer = await storage.run(() => testRoute(state, request.method, path, bodyOf(request).body), () => true);
         if (!answer) return sendEnvelope(reply, 404, refuse(`There is no test route ${path}.`));
         return sendEnvelope(reply, answer.status, answer.body);
       },
@@ -533,9 +539,13 @@ export function createServer(options: ServerOptions = {}): StandInServer {
             remoteAddress: request.socket.remoteAddress ?? '',
           };
           const { user, store } = request.standIn;
-          const envelope = route.public
-            ? await route.handler(base)
-            : await route.handler({ ...base, user: user!, store: store! } satisfies AuthedCtx);
+          // What the handler changed is in the data file before the reply leaves; a handler that
+          // throws part-way leaves nothing changed. A refusal it answers keeps what it chose to change
+          // (a stale swap is closed as it is refused); the others refuse before they change anything.
+          const envelope = await storage.run(
+            () => (route.public ? route.handler(base) : route.handler({ ...base, user: user!, store: store! } satisfies AuthedCtx)),
+            () => true,
+          );
           return sendCapped(reply, envelope);
         },
       });
@@ -566,6 +576,9 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       return origin;
     },
     warmFiles: () => files.warm(),
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      storage.close();
+    },
   };
 }

@@ -32,7 +32,10 @@ describe('jwt', () => {
     const token = await signToken(USER, 'secret', NOW, 60);
     const check = await verifyToken(token, 'secret', NOW + 59);
     assert.ok(check.ok);
-    assert.deepEqual(check.claims, { sub: '7', email: 'a@b.example', ver: 2, iat: NOW, exp: NOW + 60 });
+    const { jti, ...claims } = check.claims as typeof check.claims & { jti: unknown };
+    assert.deepEqual(claims, { sub: '7', email: 'a@b.example', ver: 2, iat: NOW, exp: NOW + 60 });
+    assert.equal(typeof jti, 'string');
+    assert.notEqual(await signToken(USER, 'secret', NOW, 60), token, 'two tokens of one second differ');
   });
 
   it('refuses expired, forged, tampered, unsigned and incomplete tokens', async () => {

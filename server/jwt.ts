@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { errors, jwtVerify, SignJWT } from 'jose';
 
 // HS256 access tokens, signed and checked by jose.
@@ -28,6 +29,8 @@ export function signToken(
   return new SignJWT({ email: user.email, ver: user.version })
     .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
     .setSubject(String(user.id))
+    // Two sign-ins in one second are still two sessions, which a password change tells apart.
+    .setJti(randomBytes(12).toString('base64url'))
     .setIssuedAt(nowSeconds)
     .setExpirationTime(nowSeconds + lifetimeSeconds)
     .sign(keyOf(secret));

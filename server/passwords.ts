@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike } from 'node:crypto';
 import { Refusal } from './input';
 
 // Stored form: "scrypt$N$r$p$salt$hash" (salt and hash in base64), so the cost can change later.
@@ -7,6 +7,11 @@ const N = 16384;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
+
+/** One-time link secrets and kept sessions are stored as this digest, never as given. */
+export function secretDigest(secret: string): string {
+  return createHash('sha256').update(secret).digest('base64url');
+}
 
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 15;

@@ -26,8 +26,7 @@ describe('profile changes that take over an account', () => {
   for (const c of cases) {
     it(`${c.refusal ? 'refuses' : 'makes'} ${c.name}${c.refusal ? '' : ', ends the other sessions and keeps this one'}`, async () => {
       const mine = (await signIn(EMMA, 'demo1234'))!;
-      // A second later: tokens of the same second are the same token.
-      t.clock.now += 1000;
+      // In the same second: still another session.
       const other = (await signIn(EMMA, 'demo1234'))!;
       const mails = t.standIn.state.db.outbox.length;
       const reply = await t.call('PUT', PATH, { token: mine, json: c.body });

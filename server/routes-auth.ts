@@ -2,7 +2,7 @@ import { HttpRefusal, ok, refuse, type BaseCtx, type Route } from './http';
 import { EMAIL_RULE } from '../src/core/email-rule';
 import { cleanText, TEXT_LIMITS, toText } from './input';
 import { signToken } from './jwt';
-import { checkPassword, hashPassword, verifyPassword } from './passwords';
+import { checkPassword, hashPassword, secretDigest, verifyPassword } from './passwords';
 import { releaseHeldMails } from './routes-startup';
 import type { AppState } from './state';
 import type { OneTimeToken, UserRec } from './types';
@@ -25,7 +25,8 @@ async function signedIn(state: AppState, user: UserRec) {
 
 /** The one-time token, or null when it is unknown, used or expired. */
 function usableToken(state: AppState, list: OneTimeToken[], token: string): OneTimeToken | null {
-  const entry = token ? list.find((t) => t.token === token) : undefined;
+  const digest = token ? secretDigest(token) : '';
+  const entry = digest ? list.find((t) => t.token === digest) : undefined;
   return entry && !entry.used && entry.expiresAt > state.now().getTime() ? entry : null;
 }
 
@@ -91,7 +92,7 @@ async function loginThirdParty(ctx: BaseCtx) {
   const { state } = ctx;
   const token = ctx.query.get('login_token') ?? '';
   const named = (ctx.query.get('user') ?? '').trim().toLowerCase();
-  const entry = state.db.handoverTokens.find((t) => t.token === token);
+  const entry = token ? state.db.handoverTokens.find((t) => t.token === secretDigest(token)) : undefined;
   // A token handed over for someone else is not spent by the wrong caller.
   if (!entry || (named && named !== entry.email.toLowerCase())) return refuse(LOGIN_FAILED);
   const taken = takeToken(state, state.db.handoverTokens, token);
@@ -124,7 +125,7 @@ export function issueResetLink(state: AppState, email: string): string {
   for (const old of state.db.resetTokens) if (old.email === email) old.used = true;
   const token = state.randomToken();
   state.db.resetTokens.push({
-    token,
+    token: secretDigest(token),
     email,
     expiresAt: state.now().getTime() + state.options.resetTokenTtlSeconds * 1000,
     used: false,

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { addDays, minutesOf, mondayOf, sundayOf, ymd } from './dates';
+import { secretDigest } from './passwords';
 import { buildSeed, DEMO_PASSWORD, DEMO_SIGN_INS, HANDOVER_DEMO } from './seed';
 import { coversDay } from './time-off-rules';
 
@@ -95,6 +96,6 @@ describe('seed', () => {
     assert.equal(levels['emma.lopez@harbor.example'], 1);
     assert.ok(DEMO_SIGN_INS.every((s) => s.password === 'demo1234'));
     const db = buildSeed({ now: TODAYS[0] });
-    assert.ok(db.handoverTokens.some((h) => h.token === HANDOVER_DEMO.token && h.email === HANDOVER_DEMO.user && !h.used));
+    assert.ok(db.handoverTokens.some((h) => h.token === secretDigest(HANDOVER_DEMO.token) && h.email === HANDOVER_DEMO.user && !h.used));
   });
 });

@@ -2,7 +2,7 @@
 // and holidays. Building it is deterministic apart from the password salts.
 
 import { addDays, minutesOf, mondayOf, sundayOf, ymd } from './dates';
-import { seedPasswordHash } from './passwords';
+import { secretDigest, seedPasswordHash } from './passwords';
 import { coversDay } from './time-off-rules';
 import { DEFAULT_LANG_ID, GERMAN_LANG_ID } from './texts/languages';
 import type {
@@ -471,7 +471,7 @@ export function buildSeed(options: SeedOptions = {}): Db {
     swaps,
     messages,
     handoverTokens: [
-      { token: HANDOVER_DEMO.token, email: HANDOVER_DEMO.user, expiresAt: now.getTime() + 30 * 86400_000, used: false },
+      { token: secretDigest(HANDOVER_DEMO.token), email: HANDOVER_DEMO.user, expiresAt: now.getTime() + 30 * 86400_000, used: false },
     ],
     resetTokens: [],
     outbox: [],

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { secretDigest } from './passwords';
+import { plainCopy, type KeptSession, type Persistence } from './persistence';
 import { buildSeed } from './seed';
 import { DEFAULT_QUOTAS, MessageQuota, type Quotas } from './quotas';
 import { EventWindow, RequestCounter, SignInThrottle } from './throttle';
@@ -60,14 +62,37 @@ export class AppState {
   private counters = new Map<Counter, number>();
   // Kept across seed restores, so a token revoked before a restore stays revoked.
   private tokenVersions = new Map<number, number>();
-  // Sessions that outlived a revocation they made themselves: token → the version it now counts as.
-  private keptSessions = new Map<string, number>();
+  // Per user, the session that outlived the revocation it made itself; a later change keeps only its own.
+  private keptSessions = new Map<number, KeptSession>();
+  private userIndex = { version: -1, byId: new Map<number, UserRec>(), byEmail: new Map<string, UserRec>(), byStore: new Map<number, UserRec[]>() };
+  private storeIndex = { version: -1, byId: new Map<number, Store>() };
 
-  constructor(readonly options: StateOptions) {
+  /** `storage` holds the records; an empty one is seeded. */
+  constructor(
+    readonly options: StateOptions,
+    readonly storage: Persistence,
+  ) {
     this.storeCreates = new RequestCounter(options.storeCreateLimit ?? DEFAULT_STORE_CREATE_LIMIT);
     this.quotas = { ...DEFAULT_QUOTAS, ...options.quotas };
     this.messageSends = new MessageQuota(this.quotas);
-    this.reset();
+    storage.attachMeta(() => ({
+      counters: Object.fromEntries(this.counters),
+      tokenVersions: Object.fromEntries(this.tokenVersions),
+      keptSessions: Object.fromEntries(this.keptSessions),
+    }));
+    if (storage.isEmpty()) {
+      this.reset();
+      return;
+    }
+    const stored = storage.storedMeta();
+    this.db = storage.load();
+    this.resetCounters();
+    // An id handed out once is never handed out again, even when its record is gone.
+    for (const [kind, value] of Object.entries(stored.counters ?? {})) {
+      this.counters.set(kind as Counter, Math.max(value, this.counters.get(kind as Counter) ?? 0));
+    }
+    for (const [id, version] of Object.entries(stored.tokenVersions ?? {})) this.tokenVersions.set(Number(id), version);
+    for (const [id, kept] of Object.entries(stored.keptSessions ?? {})) this.keptSessions.set(Number(id), kept);
   }
 
   /** The version every token of the user must carry; see revokeTokens. */
@@ -83,14 +108,15 @@ export class AppState {
   /** Ends every other session of the user; the one holding `token` stays signed in. */
   revokeOtherSessions(user: UserRec, token: string): void {
     this.revokeTokens(user);
-    this.keptSessions.set(token, this.tokenVersion(user));
-    if (this.keptSessions.size > 10_000) this.keptSessions.delete(this.keptSessions.keys().next().value as string);
+    this.keptSessions.set(user.ID, { digest: secretDigest(token), version: this.tokenVersion(user) });
   }
 
   /** Whether a token of the user that carries version `version` is still good. */
   tokenCurrent(user: UserRec, token: string, version: number): boolean {
     const current = this.tokenVersion(user);
-    return version === current || this.keptSessions.get(token) === current;
+    if (version === current) return true;
+    const kept = this.keptSessions.get(user.ID);
+    return kept?.version === current && kept.digest === secretDigest(token);
   }
 
   now(): Date {
@@ -98,7 +124,7 @@ export class AppState {
   }
 
   reset(): void {
-    this.db = buildSeed({ now: this.now() });
+    this.db = this.storage.replaceAll(buildSeed({ now: this.now() }));
     this.faults.clear();
     this.requestLog = [];
     this.signIns.clearAll();
@@ -106,6 +132,7 @@ export class AppState {
     this.resetMails.clearAll();
     this.storeCreates.clearAll();
     this.resetCounters();
+    this.storage.flush();
   }
 
   resetCounters(): void {
@@ -135,17 +162,48 @@ export class AppState {
     return randomBytes(24).toString('base64url');
   }
 
+  // The indexes are rebuilt after any change to their collection; the first match in array
+  // order wins, as a scan would find it.
+  private users() {
+    const index = this.userIndex;
+    const version = this.storage.version('users');
+    if (index.version === version) return index;
+    index.byId.clear();
+    index.byEmail.clear();
+    index.byStore.clear();
+    for (const u of this.db.users) {
+      if (!index.byId.has(u.ID)) index.byId.set(u.ID, u);
+      const email = u.Email.toLowerCase();
+      if (!index.byEmail.has(email)) index.byEmail.set(email, u);
+      for (const id of new Set(this.storeIdsOf(u))) {
+        const list = index.byStore.get(id);
+        if (list) list.push(u);
+        else index.byStore.set(id, [u]);
+      }
+    }
+    for (const list of index.byStore.values()) list.sort((a, b) => a.ID - b.ID);
+    index.version = version;
+    return index;
+  }
+
   store(id: number): Store | undefined {
-    return this.db.stores.find((s) => s.ID === id);
+    const index = this.storeIndex;
+    const version = this.storage.version('stores');
+    if (index.version !== version) {
+      index.byId.clear();
+      for (const s of this.db.stores) if (!index.byId.has(s.ID)) index.byId.set(s.ID, s);
+      index.version = version;
+    }
+    return index.byId.get(id);
   }
 
   userById(id: number): UserRec | undefined {
-    return this.db.users.find((u) => u.ID === id);
+    return this.users().byId.get(id);
   }
 
   userByEmail(email: string): UserRec | undefined {
     const wanted = email.trim().toLowerCase();
-    return wanted ? this.db.users.find((u) => u.Email.toLowerCase() === wanted) : undefined;
+    return wanted ? this.users().byEmail.get(wanted) : undefined;
   }
 
   storeIdsOf(user: UserRec): number[] {
@@ -158,7 +216,7 @@ export class AppState {
 
   /** The people of a store: its own staff and members from other stores, in id order. */
   storeUsers(storeId: number): UserRec[] {
-    return this.db.users.filter((u) => this.belongs(u, storeId)).sort((a, b) => a.ID - b.ID);
+    return (this.users().byStore.get(storeId) ?? []).slice();
   }
 
   rolesOf(storeId: number): RoleRec[] {
@@ -185,7 +243,7 @@ export class AppState {
       CreatedAt: at,
       UpdatedAt: at,
       Text: text,
-      Data: structuredClone(shift),
+      Data: plainCopy(shift),
     };
     this.db.history.push(entry);
     return entry;

@@ -4,6 +4,7 @@ import { ok, refuse } from './http';
 import { isRecord, toInt, toNumber, toText } from './input';
 import { issueToken } from './routes-auth';
 import { replaceStoreOneEmployees } from './seed';
+import { secretDigest } from './passwords';
 import type { AppState, Fault } from './state';
 import type { Envelope } from './types';
 
@@ -61,7 +62,7 @@ export async function testRoute(
       if (!user) return answer(refuse('No such user.'));
       const seconds = toNumber(body['expiresInSeconds']) ?? 3600;
       const token = state.randomToken();
-      state.db.handoverTokens.push({ token, email: user.Email, expiresAt: state.now().getTime() + seconds * 1000, used: false });
+      state.db.handoverTokens.push({ token: secretDigest(token), email: user.Email, expiresAt: state.now().getTime() + seconds * 1000, used: false });
       return answer(ok({ user: user.Email, token }));
     }
 

@@ -248,6 +248,7 @@ export interface ActualShiftRec {
 }
 
 export interface OneTimeToken {
+  /** The link's secret as `secretDigest` of it. */
   token: string;
   email: string;
   expiresAt: number;

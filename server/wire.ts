@@ -1,12 +1,13 @@
 // Records as replies carry them. Nothing here ever includes a password hash.
 
+import { plainCopy } from './persistence';
 import { roleCopy, type AppState } from './state';
 import type { Role, ShiftRec, Store, TimeOff, UserRec } from './types';
 
 export const NO_ROLE: Role = { ID: 0, Name: '', Color: '#2daab3', ExportCode: '' };
 
 export function storeWire(store: Store): Store {
-  return structuredClone(store);
+  return plainCopy(store);
 }
 
 /** A shift with its role as the store has it now, or the copy it kept when the role is gone. */
@@ -57,9 +58,9 @@ export function userWire(state: AppState, user: UserRec, options: UserWireOption
     Password: '',
     AccessLevel: user.AccessLevel,
     LoginTime: user.LoginTime,
-    Profile: structuredClone(user.Profile),
+    Profile: plainCopy(user.Profile),
     Store: own ? storeWire(own) : null,
-    Payroll: structuredClone(user.Payroll),
+    Payroll: plainCopy(user.Payroll),
     Shifts: (options.shifts ?? []).slice().sort(byDayThenStart).map((s) => shiftWire(state, s)),
     TimeOff: timeOff,
     Overtime: [] as string[],

@@ -11,6 +11,7 @@ import { totalWeek } from '../src/scheduler/week';
 import { OPEN_TIME_OFF_TEXT } from './quotas';
 import { SWAP_TEXT } from './routes-swaps';
 import { TIME_OFF_TEXT } from './routes-timeoff';
+import { secretDigest } from './passwords';
 import type { AppState } from './state';
 import { startTestServer, TEST_NOW, type TestServer } from './test-support';
 import { TIME_OFF_DATE_TEXT } from './time-off-rules';
@@ -213,7 +214,7 @@ describe('publishing, time off and swaps together', () => {
         assert.equal(mails.length, 1);
         assert.deepEqual([mails[0].to, mails[0].subject], ['nora.fields@harbor.example', 'Set your password']);
         const hash = new URL(mails[0].link.replace('/#/', '/')).searchParams.get('hash');
-        assert.ok(s.db.resetTokens.some((r) => r.token === hash && r.email === 'nora.fields@harbor.example'));
+        assert.ok(s.db.resetTokens.some((r) => r.token === secretDigest(hash!) && r.email === 'nora.fields@harbor.example'));
         assert.match(mails[0].text, /Hello Nora,[\s\S]*Harbor Street Bistro/);
         assert.equal((await add('tom.fields@harbor.example', 'secret-pass')).Status, true);
         assert.equal(s.db.outbox.length, before + 1);

@@ -1,0 +1,67 @@
+// Start-up on a full data file (200 employees, 20,000 shifts, 10,000 messages): the time from
+// starting the stand-in to its first answered request, against a start on ":memory:" (the seed).
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const RUNS = 3;
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function timeToFirstAnswer(dataFile) {
+  const port = await freePort();
+  const started = performance.now();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), DATA_FILE: dataFile, JWT_SECRET: 'bench-secret', LOG: '' },
+    stdio: 'ignore',
+  });
+  try {
+    while (performance.now() - started < 30_000) {
+      if (child.exitCode !== null) throw new Error('the stand-in exited');
+      try {
+        const res = await fetch(`http://127.0.0.1:${port}/api/v1/auth/login?username=nobody@example.com&password=x`);
+        if (res.status === 200) return performance.now() - started;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    throw new Error('the stand-in did not answer');
+  } finally {
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+  }
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'start-bench-'));
+try {
+  const file = join(dir, 'big.db');
+  const made = spawnSync(process.execPath, ['--import', 'tsx', 'bench/big-data.ts', file], { cwd: ROOT, encoding: 'utf8' });
+  if (made.status !== 0) throw new Error(made.stderr);
+  console.log(made.stdout.trim());
+  const best = async (dataFile) => {
+    const times = [];
+    for (let i = 0; i < RUNS; i++) times.push(await timeToFirstAnswer(dataFile));
+    return Math.min(...times);
+  };
+  const onFile = await best(file);
+  const inMemory = await best(':memory:');
+  console.log(`start-up to the first answer: file ${(onFile / 1000).toFixed(2)} s, memory (seed) ${(inMemory / 1000).toFixed(2)} s`);
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
