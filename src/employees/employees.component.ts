@@ -1,4 +1,5 @@
 import { DatePipe } from '@angular/common';
+import { DialogKeysDirective } from '@core/dialog-keys.directive';
 import { failureText } from '@core/failure-text';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -79,6 +80,7 @@ function never(): boolean {
   selector: 'app-employees',
   standalone: true,
   imports: [
+    DialogKeysDirective,
     FormsModule,
     TableModule,
     DialogModule,

@@ -16,6 +16,7 @@ import type { ApiResponse } from '../core/api.service';
 import { EmployeesService } from '../core/clients/employees.service';
 import { ShiftSwapService } from '../core/clients/shift-swap.service';
 import { TimeOffService } from '../core/clients/time-off.service';
+import { DialogKeysDirective } from '../core/dialog-keys.directive';
 import { AccessLevel } from '../core/enums';
 import { fullName, initials } from '../core/helpers';
 import { LangPipe } from '../core/lang.pipe';
@@ -41,6 +42,7 @@ interface RowPickers {
   selector: 'app-requests',
   standalone: true,
   imports: [
+    DialogKeysDirective,
     FormsModule,
     NgTemplateOutlet,
     TabsModule,
