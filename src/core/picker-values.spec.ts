@@ -1,4 +1,4 @@
-import { dayPickerDate, pickedDay, pickedTime, timePickerDate } from './picker-values';
+import { dayPickerDate, pickedDay, pickedTime, pickerFirstDay, timePickerDate } from './picker-values';
 
 describe('picker values', () => {
   it.each([
@@ -47,5 +47,18 @@ describe('picker values', () => {
   ])('stored time %s reads as %s', (text, parts) => {
     const date = timePickerDate(text);
     expect(date && [date.getHours(), date.getMinutes()]).toEqual(parts);
+  });
+
+  it.each([
+    ['0', 0],
+    [' 3 ', 3],
+    [6, 6],
+    ['7', 0],
+    ['', 1],
+    [null, 1],
+    ['9', 1],
+    ['Sunday', 1],
+  ])('starts the pickers\' weeks on the store\'s day %j as %i', (dayOfWeek, first) => {
+    expect(pickerFirstDay(dayOfWeek)).toBe(first);
   });
 });

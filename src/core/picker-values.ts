@@ -33,3 +33,12 @@ export function timePickerDate(text: unknown): Date | null {
   date.setHours(time.hours, time.minutes, 0, 0);
   return date;
 }
+
+/**
+ * The day pickers' first weekday (0 Sunday … 6 Saturday) from the store's `DayOfWeek`; Monday,
+ * as the weeks of the scheduler, when the store gives no weekday.
+ */
+export function pickerFirstDay(dayOfWeek: unknown): number {
+  const text = typeof dayOfWeek === 'number' ? String(dayOfWeek) : typeof dayOfWeek === 'string' ? dayOfWeek.trim() : '';
+  return /^[0-7]$/.test(text) ? Number(text) % 7 : 1;
+}

@@ -1,7 +1,7 @@
 import { DatePipe } from '@angular/common';
 import { DialogKeysDirective } from '@core/dialog-keys.directive';
 import { failureText } from '@core/failure-text';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ConfirmationService, SortEvent } from 'primeng/api';
@@ -161,10 +161,23 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   readonly rowsPerPage = ROWS_PER_PAGE;
   readonly cols = EMPLOYEE_COLUMNS;
 
-  PayrollType: Option<PayrollType>[] = [];
   accessLevel: Option<AccessLevel>[] = [];
-  timeOffPeriod: Option<number>[] = [];
-  afterBefore: Option<boolean>[] = [];
+  /** Option lists whose labels follow the dictionary in force. */
+  private readonly optionTexts = computed(() => {
+    const t = (key: string, text: string) => this.app.lang.transform(key, text);
+    return {
+      payrollType: [
+        { label: t('hourly', 'Hourly'), value: PayrollType.HourlyPayroll },
+        { label: t('salary', 'Salary'), value: PayrollType.SalaryPayroll },
+        { label: t('roleBased', 'Role Based'), value: PayrollType.RoleBasedPayroll },
+      ] as Option<PayrollType>[],
+      timeOffPeriod: periodOptions(t),
+      afterBefore: afterBeforeOptions(t),
+    };
+  });
+  get PayrollType(): Option<PayrollType>[] { return this.optionTexts().payrollType; }
+  get timeOffPeriod(): Option<number>[] { return this.optionTexts().timeOffPeriod; }
+  get afterBefore(): Option<boolean>[] { return this.optionTexts().afterBefore; }
 
   private readonly subscriptions = new Subscription();
 
@@ -541,20 +554,12 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   }
 
   private buildOptions(): void {
-    const t = (key: string, text: string) => this.app.lang.transform(key, text);
-    this.PayrollType = [
-      { label: t('hourly', 'Hourly'), value: PayrollType.HourlyPayroll },
-      { label: t('salary', 'Salary'), value: PayrollType.SalaryPayroll },
-      { label: t('roleBased', 'Role Based'), value: PayrollType.RoleBasedPayroll },
-    ];
     this.accessLevel = [
       { label: 'Employee', value: AccessLevel.Emplooyee },
       { label: 'Manager', value: AccessLevel.Manager },
       { label: 'Supervisor', value: AccessLevel.Supervisor },
       { label: 'System Administration', value: AccessLevel.SysAdmin },
     ];
-    this.timeOffPeriod = periodOptions(t);
-    this.afterBefore = afterBeforeOptions(t);
   }
 }
 

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ButtonModule } from 'primeng/button';
 import { CheckboxModule } from 'primeng/checkbox';
@@ -84,8 +84,13 @@ export class RequestsComponent implements OnInit, OnDestroy {
   timeOffAddList: TimeOff[] = [];
   disableSave = false;
   timePeriod = 12;
-  timeOffPeriod: Option<number>[] = [];
-  afterBefore: Option<boolean>[] = [];
+  /** Option lists whose labels follow the dictionary in force. */
+  private readonly optionTexts = computed(() => {
+    const lookup = (key: string, builtIn: string) => this.app.lang.transform(key, builtIn);
+    return { timeOffPeriod: periodOptions(lookup), afterBefore: afterBeforeOptions(lookup) };
+  });
+  get timeOffPeriod(): Option<number>[] { return this.optionTexts().timeOffPeriod; }
+  get afterBefore(): Option<boolean>[] { return this.optionTexts().afterBefore; }
 
   /** The tab the user chose; until then the first tab shown. */
   private readonly chosenTab = signal<RequestsTab | null>(null);
@@ -106,9 +111,6 @@ export class RequestsComponent implements OnInit, OnDestroy {
     this.selectedStore = this.app.getCurrentStore();
     this.employee = this.app.my;
     this.addMoreTimeOff();
-    const lookup = (key: string, builtIn: string) => this.app.lang.transform(key, builtIn);
-    this.timeOffPeriod = periodOptions(lookup);
-    this.afterBefore = afterBeforeOptions(lookup);
   }
 
   ngOnDestroy(): void {

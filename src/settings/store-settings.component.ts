@@ -50,7 +50,9 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
 
   store: Store = new Store();
-  weekdays: Option[] = [];
+  /** The weekday names follow the dictionary in force. */
+  private readonly weekdayTexts = computed(() => weekdayOptions(this.app.lang));
+  get weekdays(): Option[] { return this.weekdayTexts(); }
   currency: Option[] = [];
   timeZone: Option[] = [];
   timeFormat: Option[] = [];
@@ -81,7 +83,6 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     void this.getStoreData();
     showStoreSync(this.app, this.storeService);
-    this.weekdays = weekdayOptions(this.app.lang);
     this.timeFormat = timeFormatOptions();
     this.dateFormat = dateFormatOptions(new Date());
     this.timeZone = TimeZoneUtils.getTimezonesNames().map((z) => ({ label: z.tzPresentationName, value: z.tzName }));

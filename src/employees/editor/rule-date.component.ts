@@ -17,6 +17,7 @@ import { yearBounds } from './editor-logic';
     <p-datepicker
       [name]="name()"
       placeholder="Select Date"
+      [ariaLabel]="label()"
       dateFormat="yy-mm-dd"
       [showIcon]="true"
       [minDate]="bounds().min"
@@ -33,6 +34,8 @@ export class RuleDateComponent {
   readonly value = input<number | null | undefined>();
   readonly years = input.required<string>();
   readonly name = input('');
+  /** The field's visible label, as its name for assistive technology (the placeholder is not one). */
+  readonly label = input('');
   readonly picked = output<unknown>();
   readonly bounds = computed(() => yearBounds(this.years()));
 }
