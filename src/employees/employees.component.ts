@@ -180,6 +180,8 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   get afterBefore(): Option<boolean>[] { return this.optionTexts().afterBefore; }
 
   private readonly subscriptions = new Subscription();
+  /** The page has been left: late replies change nothing on the frame. */
+  private closed = false;
 
   get staticUrl(): string {
     return this.app.staticUrl;
@@ -196,13 +198,14 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.closed = true;
     this.subscriptions.unsubscribe();
     this.app.showtovraSync = false;
   }
 
   /** The opening steps, run again after an add. */
   open(): void {
-    showStoreSync(this.app, this.storeService);
+    showStoreSync(this.app, this.storeService, () => !this.closed);
     void this.fillEmployeeData();
     this.roleService
       .getRoleList()

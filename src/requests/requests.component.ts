@@ -18,7 +18,7 @@ import { ShiftSwapService } from '../core/clients/shift-swap.service';
 import { TimeOffService } from '../core/clients/time-off.service';
 import { DialogKeysDirective } from '../core/dialog-keys.directive';
 import { AccessLevel } from '../core/enums';
-import { fullName, initials } from '../core/helpers';
+import { fullName, hasOwnPicture, initials } from '../core/helpers';
 import { LangPipe } from '../core/lang.pipe';
 import { ShiftSwap, Store, TimeOff, User } from '../core/models';
 import { NoticeService } from '../core/notice.service';
@@ -277,7 +277,7 @@ export class RequestsComponent implements OnInit, OnDestroy {
   }
 
   showPhoto(user: User | undefined): boolean {
-    return !!user?.Profile?.ProfileImageUrl && !this.failedPhotos.has(this.photoUrl(user));
+    return hasOwnPicture(user?.Profile?.ProfileImageUrl) && !this.failedPhotos.has(this.photoUrl(user));
   }
 
   photoFailed(user: User | undefined): void {
