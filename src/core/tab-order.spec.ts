@@ -24,6 +24,8 @@ describe('tabOrder', () => {
   it('leaves out disabled, unreachable, hidden and stand-in controls', () => {
     const root = build(`
       <button data-n="off" disabled></button>
+      <div role="button" tabindex="0" data-p-disabled="true" data-n="after"></div>
+      <div role="button" tabindex="0" aria-disabled="true" data-n="before"></div>
       <span data-n="minus" tabindex="-1"></span>
       <span class="p-hidden-focusable" data-n="trap" tabindex="0"></span>
       <input type="hidden" data-n="secret" />

@@ -9,7 +9,7 @@ function shown(el: Element): boolean {
 
 /**
  * The controls under `root` in the order Tab visits them: positive tab indexes first, in their order,
- * then the rest in page order. Disabled, hidden and the focus traps' own stand-in controls are left out,
+ * then the rest in page order. Disabled (also marked so only), hidden and the focus traps' own stand-in controls are left out,
  * and of a group of radio buttons only the checked one (or, with none checked, the first) is a stop.
  */
 export function tabOrder(root: Element, isShown: (el: Element) => boolean = shown): Element[] {
@@ -17,6 +17,8 @@ export function tabOrder(root: Element, isShown: (el: Element) => boolean = show
     const tabIndex = (el as HTMLElement).tabIndex;
     if (tabIndex < 0 || el.getAttribute('tabindex') === '-1') return false;
     if ((el as HTMLInputElement).disabled || el.closest('[inert]')) return false;
+    // The control kit's disabled toggle buttons keep their tab index.
+    if (el.matches('[data-p-disabled="true"], [aria-disabled="true"]')) return false;
     if (el.matches('.p-hidden-focusable, [data-p-hidden-focusable="true"]')) return false;
     if (el instanceof HTMLInputElement && el.type === 'hidden') return false;
     return isShown(el);

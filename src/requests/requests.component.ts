@@ -25,7 +25,8 @@ import { NoticeService } from '../core/notice.service';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
-import { dayPickerDate, pickedDay, pickedTime, timePickerDate } from '../core/picker-values';
+import { dayPickerDate, pickedDay, pickedTime, pickerFirstDay, snapToStep, timePickerDate } from '../core/picker-values';
+import { ShownTimeDirective } from '../employees/editor/time-off-tab.component';
 import { type Option, afterBeforeOptions, newTimeOffRow, periodOptions } from '../core/time-off-rows';
 import { requestBody, timeOffWarning } from './time-off-request';
 
@@ -58,6 +59,7 @@ interface RowPickers {
     LangPipe,
     DateFormatPipe,
     TimeFormatPipe,
+    ShownTimeDirective,
   ],
   // The clients are built on the frame's ApiService.
   providers: [EmployeesService, ShiftSwapService, TimeOffService],
@@ -208,6 +210,11 @@ export class RequestsComponent implements OnInit, OnDestroy {
     else void this.approveOrReject(id, approve ? 1 : 0);
   }
 
+  /** The day pickers start their weeks on the store's first day. */
+  firstDay(): number {
+    return pickerFirstDay(this.app.selectedStore?.DayOfWeek);
+  }
+
   showDialog(): void {
     this.displayTimeOffDialog = true;
   }
@@ -267,6 +274,7 @@ export class RequestsComponent implements OnInit, OnDestroy {
   }
 
   pickTime(row: TimeOff, time: Date | null): void {
+    if (time) time = snapToStep(time);
     this.pickersOf(row).time = time;
     const text = time ? this.hourChange(time) : '';
     if (text) row.PartialTime = text;

@@ -18,6 +18,7 @@ import { yearBounds } from './editor-logic';
       [name]="name()"
       placeholder="Select Date"
       [ariaLabel]="label()"
+      [firstDayOfWeek]="firstDay()"
       dateFormat="yy-mm-dd"
       [showIcon]="true"
       [minDate]="bounds().min"
@@ -36,6 +37,8 @@ export class RuleDateComponent {
   readonly name = input('');
   /** The field's visible label, as its name for assistive technology (the placeholder is not one). */
   readonly label = input('');
+  /** The weekday the calendar's weeks start on (0 Sunday). */
+  readonly firstDay = input(1);
   readonly picked = output<unknown>();
   readonly bounds = computed(() => yearBounds(this.years()));
 }
