@@ -316,10 +316,14 @@ describe('RequestsComponent', () => {
       const { page, timeOff } = setup(1);
       page.addMoreTimeOff();
       page.addMoreTimeOff();
-      const [a, , c] = page.timeOffAddList;
+      // The three new rows are alike: only their identities tell which one went.
+      const [a, b, c] = page.timeOffAddList;
       page.deleteTimeOff(1);
-      expect(page.timeOffAddList).toEqual([a, c]);
-      expect(page.timeOffAddList[0]).toBe(a);
+      expect(page.timeOffAddList.length).toBe(2);
+      expect(page.timeOffAddList.map((row) => [row === a, row === b, row === c])).toEqual([
+        [true, false, false],
+        [false, false, true],
+      ]);
       expect(timeOff.save).not.toHaveBeenCalled();
     });
   });
