@@ -7,11 +7,68 @@ import { tabOrder } from './tab-order';
 /** Lists and pickers drawn over a dialog while open; Escape and Enter there belong to them. */
 const OPEN_OVERLAYS = '.p-select-overlay, .p-datepicker-panel, .p-autocomplete-overlay, .p-multiselect-overlay, .p-colorpicker-panel';
 
-/** The controls that had the focus when each open dialog opened, nearest first. */
-const openers = new WeakMap<Element, Element[]>();
+/** The control that had the focus when a dialog opened, and where to find its like if a reload replaced it. */
+interface Opener {
+  element: Element;
+  testId: string | null;
+  index: number;
+}
+
+/** The openers of each open dialog, nearest first. */
+const openers = new WeakMap<Element, Opener[]>();
+
+function openerOf(element: Element): Opener {
+  const testId = element.getAttribute('data-testid');
+  const index = testId ? Array.from(element.ownerDocument.querySelectorAll(`[data-testid="${CSS.escape(testId)}"]`)).indexOf(element) : -1;
+  return { element, testId, index };
+}
+
+/** The opener itself, or after a list reload the control now in its place. */
+function stillThere(opener: Opener): HTMLElement | null {
+  const shown = (el: Element | null | undefined) => !!el && el.isConnected && (el as HTMLElement).getClientRects().length > 0;
+  if (shown(opener.element)) return opener.element as HTMLElement;
+  if (!opener.testId || opener.index < 0) return null;
+  const like = document.querySelectorAll(`[data-testid="${CSS.escape(opener.testId)}"]`)[opener.index];
+  return shown(like) ? (like as HTMLElement) : null;
+}
 
 function overlayOpen(target: Element | null): boolean {
   return !!target?.closest?.('[aria-expanded="true"]') || !!document.querySelector(OPEN_OVERLAYS);
+}
+
+/** The last control that took the focus: a list reload during a request may have replaced it since. */
+let lastFocused: Opener | null = null;
+
+/** Whether the last Escape went down while a list or picker was open (and so was that list's). */
+let escapeForOverlay = false;
+let escapeWatched = false;
+
+/**
+ * For pages that close a dialog on the Escape key-up: true when that Escape closed an open list or
+ * picker instead, and must close nothing else.
+ */
+export function escapeClosedOverlay(): boolean {
+  return escapeForOverlay;
+}
+
+function watchEscape(doc: Document): void {
+  if (escapeWatched) return;
+  escapeWatched = true;
+  doc.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Escape') escapeForOverlay = overlayOpen(event.target as Element | null);
+    },
+    true,
+  );
+  doc.addEventListener(
+    'focusin',
+    (event) => {
+      const target = event.target;
+      if (target instanceof Element && target !== doc.body) lastFocused = openerOf(target);
+    },
+    true,
+  );
 }
 
 /**
@@ -30,7 +87,7 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
   private readonly subscriptions = new Subscription();
   private wasVisible = false;
   private closesOnEscape = false;
-  private chain: Element[] = [];
+  private chain: Opener[] = [];
   private shownContainer: HTMLElement | null = null;
   private readonly keyDownCapture = (event: KeyboardEvent) => this.onEscape(event);
   private readonly keyDown = (event: KeyboardEvent) => this.onTab(event);
@@ -43,6 +100,7 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     if (!this.dialog.closeAriaLabel) this.dialog.closeAriaLabel = 'Close';
     this.subscriptions.add(this.dialog.onShow.subscribe(() => this.shown()));
     this.subscriptions.add(this.dialog.onHide.subscribe(() => this.hidden()));
+    watchEscape(this.document);
     this.document.addEventListener('keydown', this.keyDownCapture, true);
     this.document.addEventListener('keydown', this.keyDown);
   }
@@ -60,14 +118,16 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     this.document.removeEventListener('keydown', this.keyDown);
     if (this.wasVisible) {
       const chain = this.chain;
-      setTimeout(() => this.giveBack(chain));
+      const container = this.shownContainer;
+      setTimeout(() => this.giveBack(chain, container));
     }
   }
 
   private opening(): void {
     const active = this.document.activeElement;
-    const inDialog = active?.closest('.p-dialog');
-    this.chain = active && active !== this.document.body ? [active, ...((inDialog && openers.get(inDialog)) || [])] : [];
+    const opener = active && active !== this.document.body ? openerOf(active) : lastFocused;
+    const inDialog = opener?.element.isConnected ? opener.element.closest('.p-dialog') : null;
+    this.chain = opener ? [opener, ...((inDialog && openers.get(inDialog)) || [])] : [];
   }
 
   private shown(): void {
@@ -89,17 +149,21 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     this.chain = [];
     const container = this.shownContainer;
     this.shownContainer = null;
-    const active = this.document.activeElement;
-    // The focus already moved on (to a dialog opened in its place) stays there.
-    if (active && active !== this.document.body && !(container && container.contains(active)) && active.isConnected) return;
-    this.giveBack(chain);
+    this.giveBack(chain, container);
   }
 
-  private giveBack(chain: Element[]): void {
+  private giveBack(chain: Opener[], container: HTMLElement | null): void {
     const active = this.document.activeElement;
-    if (active && active !== this.document.body && active.isConnected) return;
-    const opener = chain.find((el) => el.isConnected && (el as HTMLElement).getClientRects().length > 0);
-    (opener as HTMLElement | undefined)?.focus();
+    // The focus already moved on (to a dialog opened in its place) stays there.
+    const lost = !active || active === this.document.body || !active.isConnected || (!!container && container.contains(active));
+    if (!lost) return;
+    for (const opener of chain) {
+      const target = stillThere(opener);
+      if (target) {
+        target.focus();
+        return;
+      }
+    }
   }
 
   private container(): HTMLElement | null {

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { DialogKeysDirective } from '@core/dialog-keys.directive';
+import { DialogKeysDirective, escapeClosedOverlay } from '@core/dialog-keys.directive';
 import { failureText } from '@core/failure-text';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -294,7 +294,8 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   }
 
   keyEvent(event: KeyboardEvent): void {
-    if (event.keyCode === 27 || event.key === 'Escape') this.displayDialog = false;
+    // An Escape that closed an open list or picker of the editor leaves the editor open.
+    if ((event.keyCode === 27 || event.key === 'Escape') && !escapeClosedOverlay()) this.displayDialog = false;
   }
 
   // ---- the editor's record ----
