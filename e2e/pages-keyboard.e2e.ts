@@ -82,7 +82,10 @@ test.describe('employees by keyboard', () => {
     await expect(page.getByTestId('payroll-tab')).toBeVisible();
     await tabTo(page, page.getByTestId('editor-pay-type'), { within: editor });
     await page.keyboard.press('Enter');
+    await expect(page.locator('.p-select-overlay input')).toBeFocused();
     await page.keyboard.type('Hour');
+    await expect(page.locator('.p-select-overlay .p-select-option')).toHaveCount(1);
+    await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('editor-pay-type')).toContainText('Hourly');
     await tabTo(page, page.getByTestId('editor-weekday-rate'), { within: editor });
@@ -115,13 +118,17 @@ test.describe('employees by keyboard', () => {
     await tabTo(page, page.getByTestId('employee-save'), { within: dialog(page) });
     await page.keyboard.press('Enter');
     await expect(notice(page, 'User Updated')).toBeVisible();
+    await search.focus();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('Nina');
+    await page.keyboard.press('Enter');
     await expect(rowOf(page, 'Nina Walsh-Reid')).toBeVisible();
 
     await tabTo(page, rowOf(page, 'Nina Walsh-Reid').getByTestId('delete-user'));
     await page.keyboard.press('Enter');
     const yes = page.locator('.p-confirmdialog').getByRole('button', { name: 'Yes' });
-    await expect(yes).toBeVisible();
-    await tabTo(page, yes, { within: page.locator('.p-confirmdialog') });
+    // The question takes the focus on its answer.
+    await expect(yes).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(rowOf(page, 'Nina Walsh-Reid')).toHaveCount(0);
   });
@@ -248,7 +255,11 @@ test.describe('messages by keyboard', () => {
     await expect(option).toBeVisible();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
+    await expect(page.getByTestId('compose-to').locator('input')).toHaveValue(/Liam/);
+    // The search that the chosen name starts ends before the focus moves on.
+    await page.waitForTimeout(500);
     await page.keyboard.press('Tab');
+    await expect(page.getByTestId('compose-subject')).toBeFocused();
     await page.keyboard.type('Swap on Friday');
     await page.keyboard.press('Tab');
     await page.keyboard.type('Could you take my Friday shift?');

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Directive, DoCheck, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { AfterViewChecked, AfterViewInit, Directive, DoCheck, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { Dialog } from 'primeng/dialog';
 import { tabOrder } from './tab-order';
@@ -98,6 +98,8 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     this.dialog.closeOnEscape = false;
     this.dialog.focusOnShow = false;
     if (!this.dialog.closeAriaLabel) this.dialog.closeAriaLabel = 'Close';
+    // Without a title bar the title's id names nothing: the dialog is named by `appDialogKeys`.
+    if (this.appDialogKeys && !this.dialog.showHeader) this.dialog.ariaLabelledBy = null as unknown as string;
     this.subscriptions.add(this.dialog.onShow.subscribe(() => this.shown()));
     this.subscriptions.add(this.dialog.onHide.subscribe(() => this.hidden()));
     watchEscape(this.document);
@@ -110,6 +112,10 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     if (visible && !this.wasVisible) this.opening();
     if (!visible && this.wasVisible && !this.dialog.container()) this.hidden();
     this.wasVisible = visible;
+    const container = this.dialog.container() as HTMLElement | null;
+    if (container && this.appDialogKeys && !this.dialog.showHeader && container.getAttribute('aria-label') !== this.appDialogKeys) {
+      container.setAttribute('aria-label', this.appDialogKeys);
+    }
   }
 
   ngOnDestroy(): void {
@@ -135,7 +141,6 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     if (!container) return;
     this.shownContainer = container;
     openers.set(container, this.chain);
-    if (this.appDialogKeys && !this.dialog.showHeader) container.setAttribute('aria-label', this.appDialogKeys);
     if (container.contains(this.document.activeElement)) return;
     const content = container.querySelector('.p-dialog-content');
     const all = tabOrder(container);
@@ -201,5 +206,38 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     const next = at < 0 ? (event.shiftKey ? order[order.length - 1] : order[0]) : order[(at + step + order.length) % order.length];
     event.preventDefault();
     (next as HTMLElement).focus();
+  }
+}
+
+/**
+ * The question dialog's inner dialog element carries the role "alertdialog" on its host too, where
+ * nothing names it; the shown dialog inside keeps the role and its title.
+ */
+@Directive({ selector: 'p-confirmdialog', standalone: true })
+export class QuestionRoleDirective implements AfterViewInit {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  ngAfterViewInit(): void {
+    this.host.nativeElement.querySelectorAll(':scope > p-dialog[role]').forEach((el) => el.removeAttribute('role'));
+  }
+}
+
+/**
+ * The control kit's multiple-choice picker names only its text field: its chip list gets the same
+ * name, and the text field's place in that list is no list entry (it holds a control).
+ */
+@Directive({ selector: 'p-autocomplete[ariaLabel]', standalone: true })
+export class PickerNameDirective implements AfterViewChecked {
+  @Input() ariaLabel: string | undefined;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  ngAfterViewChecked(): void {
+    const list = this.host.nativeElement.querySelector('.p-autocomplete-input-multiple');
+    if (!list) return;
+    this.host.nativeElement.querySelector('.p-autocomplete-input-chip[role="option"]')?.setAttribute('role', 'none');
+    // Without chips there is no list of choices: the row holds only the text field.
+    const role = list.querySelector('[role="option"]') ? 'listbox' : 'toolbar';
+    if (list.getAttribute('role') !== role) list.setAttribute('role', role);
+    if (this.ariaLabel && list.getAttribute('aria-label') !== this.ariaLabel) list.setAttribute('aria-label', this.ariaLabel);
   }
 }

@@ -10,13 +10,13 @@ function build(html: string): HTMLElement {
 const names = (els: Element[]) => els.map((el) => el.getAttribute('data-n'));
 
 describe('tabOrder', () => {
-  it('visits positive tab indexes first, in their order, then the rest in page order', () => {
+  it('visits the keyboard positions first, in their order, then the rest in page order', () => {
     const root = build(`
       <button data-n="close"></button>
-      <input data-n="pin" tabindex="5" />
+      <input data-n="pin" data-tab-order="5" />
       <input data-n="first" tabindex="1" />
       <input data-n="gender" />
-      <input data-n="last" tabindex="2" />
+      <input data-n="last" data-tab-order="2" />
       <button data-n="save"></button>`);
     expect(names(tabOrder(root, () => true))).toEqual(['first', 'last', 'pin', 'close', 'gender', 'save']);
   });

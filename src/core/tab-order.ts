@@ -8,8 +8,9 @@ function shown(el: Element): boolean {
 }
 
 /**
- * The controls under `root` in the order Tab visits them: positive tab indexes first, in their order,
- * then the rest in page order. Disabled (also marked so only), hidden and the focus traps' own stand-in controls are left out,
+ * The controls under `root` in the order Tab visits them: those with a keyboard position first, in
+ * its order (`data-tab-order`, kept off `tabindex`, whose positive values would reach past a dialog
+ * into the page; or a positive tab index), then the rest in page order. Disabled (also marked so only), hidden and the focus traps' own stand-in controls are left out,
  * and of a group of radio buttons only the checked one (or, with none checked, the first) is a stop.
  */
 export function tabOrder(root: Element, isShown: (el: Element) => boolean = shown): Element[] {
@@ -34,8 +35,7 @@ export function tabOrder(root: Element, isShown: (el: Element) => boolean = show
     }
     return radios.get(key) === el;
   });
-  const positive = stops
-    .filter((el) => (el as HTMLElement).tabIndex > 0)
-    .sort((a, b) => (a as HTMLElement).tabIndex - (b as HTMLElement).tabIndex);
-  return [...positive, ...stops.filter((el) => (el as HTMLElement).tabIndex === 0)];
+  const position = (el: Element) => Number(el.getAttribute('data-tab-order')) || (el as HTMLElement).tabIndex;
+  const first = stops.filter((el) => position(el) > 0).sort((a, b) => position(a) - position(b));
+  return [...first, ...stops.filter((el) => position(el) <= 0)];
 }

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { DialogKeysDirective, escapeClosedOverlay } from '@core/dialog-keys.directive';
+import { DialogKeysDirective, QuestionRoleDirective, escapeClosedOverlay } from '@core/dialog-keys.directive';
 import { failureText } from '@core/failure-text';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -81,6 +81,7 @@ function never(): boolean {
   standalone: true,
   imports: [
     DialogKeysDirective,
+    QuestionRoleDirective,
     FormsModule,
     TableModule,
     DialogModule,

@@ -13,7 +13,7 @@ import { TooltipModule } from 'primeng/tooltip';
 import { ApiResponse, ApiService } from '../core/api.service';
 import { MessageDataService, type SuggestedUser } from '../core/clients/message-data.service';
 import { DataService } from '../core/data.service';
-import { DialogKeysDirective } from '../core/dialog-keys.directive';
+import { DialogKeysDirective, QuestionRoleDirective } from '../core/dialog-keys.directive';
 import { LangPipe } from '../core/lang.pipe';
 import { MailboxMessage } from '../core/models';
 import { NoticeService } from '../core/notice.service';
@@ -28,6 +28,7 @@ import { LatestOnly, NOT_SENT, filterEmail, type MessageBox } from './mailbox';
   standalone: true,
   imports: [
     DialogKeysDirective,
+    QuestionRoleDirective,
     FormsModule,
     AutoCompleteModule,
     ButtonModule,

@@ -8,6 +8,7 @@ import { KeyFilterModule } from 'primeng/keyfilter';
 import { RadioButtonModule } from 'primeng/radiobutton';
 import { SelectModule } from 'primeng/select';
 import { TabsModule } from 'primeng/tabs';
+import { PickerNameDirective } from '@core/dialog-keys.directive';
 import { LangPipe } from '@core/lang.pipe';
 import { PreDefinedRole } from '@core/models';
 import { pickerFirstDay } from '@core/picker-values';
@@ -29,6 +30,7 @@ export const NO_AVATAR = 'assets/images/no-avatar.png';
   selector: 'app-employee-editor',
   standalone: true,
   imports: [
+    PickerNameDirective,
     FormsModule,
     LangPipe,
     TabsModule,
