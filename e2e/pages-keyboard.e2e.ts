@@ -126,14 +126,16 @@ test.describe('employees by keyboard', () => {
 
     await tabTo(page, rowOf(page, 'Nina Walsh-Reid').getByTestId('delete-user'));
     await page.keyboard.press('Enter');
-    const yes = page.locator('.p-confirmdialog').getByRole('button', { name: 'Yes' });
-    // The question takes the focus on its answer.
-    await expect(yes).toBeFocused();
+    // The question takes the focus on its safe answer; Yes is the next stop.
+    await expect(page.getByRole('alertdialog').getByRole('button', { name: 'No' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('alertdialog').getByRole('button', { name: 'Yes' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(rowOf(page, 'Nina Walsh-Reid')).toHaveCount(0);
   });
 
   test('Tab stays in the editor both ways and the editor gives the focus back on close', async ({ page, signIn }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
     await signIn(page, SUPERVISOR);
     await openList(page);
     const add = page.getByTestId('add-employee');
@@ -141,6 +143,11 @@ test.describe('employees by keyboard', () => {
     await page.keyboard.press('Enter');
     const editor = dialog(page);
     await expect(page.getByTestId('editor-first-name')).toBeFocused();
+    await settle(page);
+    await page.screenshot({ path: test.info().outputPath('editor-1280.png') });
+    await page.setViewportSize({ width: 390, height: 800 });
+    await settle(page);
+    await page.screenshot({ path: test.info().outputPath('editor-390.png') });
     // Backwards from the first field: the last control of the dialog, never the page.
     await page.keyboard.press('Shift+Tab');
     await expect(page.getByTestId('employee-save').locator('button')).toBeFocused();
