@@ -215,7 +215,10 @@ test.describe('employees by keyboard', () => {
     expect(edit && edit.x + edit.width).toBeLessThanOrEqual(1280);
     await settle(page);
     await page.screenshot({ path: test.info().outputPath('employees-long-name-1280.png') });
+    // The narrow screen from its own start: the frame opens its menu when it is made narrow.
     await page.setViewportSize({ width: 390, height: 800 });
+    await page.reload();
+    await expect(row).toBeVisible();
     await settle(page);
     await page.screenshot({ path: test.info().outputPath('employees-long-name-390.png') });
   });
@@ -303,6 +306,8 @@ test.describe('requests', () => {
     await settle(page);
     await page.screenshot({ path: test.info().outputPath('requests-manager-1280.png') });
     await page.setViewportSize({ width: 390, height: 800 });
+    await page.reload();
+    await expect(side).toBeVisible();
     await settle(page);
     await page.screenshot({ path: test.info().outputPath('requests-manager-390.png') });
   });
@@ -316,6 +321,8 @@ test.describe('language', () => {
     await settle(page);
     await page.screenshot({ path: test.info().outputPath('dashboard-de-1280.png') });
     await page.setViewportSize({ width: 390, height: 800 });
+    await page.reload();
+    await expect(page.getByText('Ihr Dienstplan diese Woche')).toBeVisible();
     await settle(page);
     await page.screenshot({ path: test.info().outputPath('dashboard-de-390.png') });
 
