@@ -291,6 +291,18 @@ test.describe('requests', () => {
     await page.waitForTimeout(400);
     await expect(page.locator('.p-datepicker-panel')).toHaveCount(0);
     expect(await hasFocus(dialog(page))).toBe(true);
+
+    // The partial time in the store's format; After and Before join the Tab order once it is on.
+    const choice = page.getByTestId('time-off-after');
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await hasFocus(choice), 'a disabled After/Before is no Tab stop').toBe(false);
+    }
+    if (await page.locator('.p-datepicker-panel').count()) await page.keyboard.press('Escape');
+    await expect(page.getByTestId('time-off-row')).toBeVisible();
+    await page.getByTestId('time-off-partial').click();
+    await expect(page.getByTestId('time-off-time').locator('input')).toHaveValue('12:00 AM');
+    await tabTo(page, choice.getByRole('button').first(), { within: dialog(page) });
   });
 
   test('the Manager tab shows initials, named, for users without a photo', async ({ page, signIn }) => {
