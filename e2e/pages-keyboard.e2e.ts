@@ -124,7 +124,13 @@ test.describe('employees by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(rowOf(page, 'Nina Walsh-Reid')).toBeVisible();
 
-    await tabTo(page, rowOf(page, 'Nina Walsh-Reid').getByTestId('delete-user'));
+    const trash = rowOf(page, 'Nina Walsh-Reid').getByTestId('delete-user');
+    await tabTo(page, trash);
+    // No: the question gives the focus back to the trash button.
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alertdialog').getByRole('button', { name: 'No' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(trash).toBeFocused();
     await page.keyboard.press('Enter');
     // The question takes the focus on its safe answer; Yes is the next stop.
     await expect(page.getByRole('alertdialog').getByRole('button', { name: 'No' })).toBeFocused();

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { AfterViewChecked, AfterViewInit, Directive, DoCheck, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
+import { ConfirmDialog } from 'primeng/confirmdialog';
 import { Dialog } from 'primeng/dialog';
 import { tabOrder } from './tab-order';
 
@@ -210,15 +211,48 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
 }
 
 /**
- * The question dialog's inner dialog element carries the role "alertdialog" on its host too, where
- * nothing names it; the shown dialog inside keeps the role and its title.
+ * A question of the page: its inner dialog element carries the role "alertdialog" on its host too,
+ * where nothing names it (the shown dialog inside keeps the role and its title); once answered, the
+ * focus goes back to the control that asked, or to the one now in its place.
  */
 @Directive({ selector: 'p-confirmdialog', standalone: true })
-export class QuestionRoleDirective implements AfterViewInit {
+export class QuestionRoleDirective implements AfterViewInit, DoCheck, OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly question = inject(ConfirmDialog);
+  private readonly document = inject(DOCUMENT);
+  private wasVisible = false;
+  private opener: Opener | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  ngOnInit(): void {
+    watchEscape(this.document);
+  }
 
   ngAfterViewInit(): void {
     this.host.nativeElement.querySelectorAll(':scope > p-dialog[role]').forEach((el) => el.removeAttribute('role'));
+  }
+
+  ngDoCheck(): void {
+    const visible = !!this.question.visible;
+    if (visible && !this.wasVisible) {
+      const active = this.document.activeElement;
+      this.opener = active && active !== this.document.body ? openerOf(active) : lastFocused;
+    }
+    if (!visible && this.wasVisible && this.opener) {
+      const opener = this.opener;
+      this.opener = null;
+      // After the closing fade and the list reload an answer may start.
+      this.timer = setTimeout(() => {
+        const active = this.document.activeElement;
+        if (active && active !== this.document.body && active.isConnected && !active.closest('.p-confirmdialog')) return;
+        stillThere(opener)?.focus();
+      }, 400);
+    }
+    this.wasVisible = visible;
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.timer);
   }
 }
 
