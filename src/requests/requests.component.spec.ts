@@ -312,6 +312,17 @@ describe('RequestsComponent', () => {
       ]);
     });
 
+    it('snaps a partial time off the 30-minute step and keeps one on it as the picker gave it', () => {
+      const { page } = setup(1);
+      const [row] = page.timeOffAddList;
+      page.pickTime(row, new Date(2025, 2, 14, 14, 10));
+      expect([row.PartialTime, page.pickersOf(row).time?.getMinutes()]).toEqual(['14:00', 0]);
+      const onStep = new Date(2025, 2, 14, 9, 30, 12);
+      page.pickTime(row, onStep);
+      expect(row.PartialTime).toBe('09:30');
+      expect(page.pickersOf(row).time).toBe(onStep);
+    });
+
     it('deletes the row at a position and sends nothing', () => {
       const { page, timeOff } = setup(1);
       page.addMoreTimeOff();

@@ -274,7 +274,8 @@ export class RequestsComponent implements OnInit, OnDestroy {
   }
 
   pickTime(row: TimeOff, time: Date | null): void {
-    if (time) time = snapToStep(time);
+    // The picker's own value stays while its minutes are on the step, so typing in it is not rewritten.
+    if (time && time.getMinutes() % 30 !== 0) time = snapToStep(time);
     this.pickersOf(row).time = time;
     const text = time ? this.hourChange(time) : '';
     if (text) row.PartialTime = text;
