@@ -73,7 +73,7 @@ function watchEscape(doc: Document): void {
 }
 
 /**
- * Keyboard rules for a page's dialog: Tab walks the dialog's own controls (positive tab indexes first)
+ * Keyboard rules for a page's dialog: Tab walks the dialog's own controls (keyboard positions first)
  * and never leaves it; Escape closes it only when no list or picker over it is open (and the dialog
  * may be closed); the first control takes the focus once it is shown, and the control that opened it
  * takes it back when it closes. A dialog without a title bar gets `appDialogKeys` as its name.
