@@ -2,6 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
+const SUPERVISOR = 'supervisor@harbor.example';
+const MANAGER = 'manager@harbor.example';
+const EMPLOYEE = 'emma.lopez@harbor.example';
+
 /** Serious and critical findings; contrast is left out, the colours being the store's and the users' own. */
 async function findings(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
@@ -30,6 +34,88 @@ test.describe('accessibility scan', () => {
     await cell.focus();
     await cell.getByRole('button', { name: /Add shift|Add New Shift/ }).first().click();
     await expect(page.locator('.shift-editor').getByTestId('shift-form')).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+  });
+});
+
+test.describe('accessibility scan of the later pages', () => {
+  test('employees, the editor on each tab and the send-message dialog', async ({ page, signIn }) => {
+    await signIn(page, SUPERVISOR);
+    await expect(page.locator('.store-switcher')).toBeVisible();
+    await page.locator('#menu-employees').click();
+    await expect(page.locator('app-employees tbody tr')).toHaveCount(8);
+    expect(await findings(page)).toEqual([]);
+
+    await page.getByTestId('add-employee').click();
+    await expect(page.getByTestId('editor-first-name')).toBeFocused();
+    for (const tab of ['general', 'contact', 'payroll', 'timeoff', 'password', 'other']) {
+      await page.getByTestId(`tab-${tab}`).click();
+      if (tab === 'payroll') {
+        await page.getByTestId('editor-pay-type').click();
+        await page.locator('.p-select-option', { hasText: 'Role Based' }).click();
+        await page.getByTestId('editor-add-group').click();
+      }
+      if (tab === 'timeoff') await page.getByTestId('editor-add-time-off').click();
+      expect(await findings(page), tab).toEqual([]);
+    }
+    await page.keyboard.press('Escape');
+    await page.locator('app-employees tbody tr').first().getByTestId('send-message').click();
+    await expect(page.getByTestId('message-body')).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+  });
+
+  test('requests with the time-off dialog, messages with compose and reply', async ({ page, signIn }) => {
+    await signIn(page, MANAGER);
+    await expect(page.locator('.store-switcher')).toBeVisible();
+    await page.locator('#menu-swap').click();
+    await expect(page.getByTestId('time-off-request')).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+    await page.getByTestId('time-off-request').click();
+    await expect(page.getByTestId('time-off-row')).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+
+    await page.locator('#menu-messaging').click();
+    await expect(page.getByTestId('message-row').first()).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+    await page.getByTestId('new-message').click();
+    await expect(page.getByTestId('compose-dialog')).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('compose-dialog')).toBeHidden();
+    await page.getByTestId('message-row').first().getByTestId('row-read').click();
+    await expect(page.getByTestId('reply-dialog')).toBeVisible();
+    await page.getByTestId('reply-reply').click();
+    expect(await findings(page)).toEqual([]);
+  });
+
+  test('dashboard with the shift detail and the swap dialog, settings, profile and the startup wizard', async ({ page, signIn }) => {
+    await page.goto('/#/startup');
+    await expect(page.locator('app-startup')).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+
+    await signIn(page, EMPLOYEE);
+    await expect(page.locator('.store-switcher')).toBeVisible();
+    const event = page.locator('.fc-daygrid-event').first();
+    await expect(event).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+    await event.click();
+    await expect(page.getByTestId('detail-title')).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+    await page.getByTestId('swap-shift').click();
+    await expect(page.getByTestId('swap-title')).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+    await page.getByTestId('swap-close').click();
+
+    await page.goto('/#/home/userprofile');
+    await expect(page.getByTestId('profile-greeting')).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+
+    await page.goto('/#/');
+    await signIn(page, SUPERVISOR);
+    await expect(page.locator('.store-switcher')).toBeVisible();
+    await page.goto('/#/home/settings');
+    await expect(page.getByTestId('set-weekday')).toBeVisible();
     expect(await findings(page)).toEqual([]);
   });
 });

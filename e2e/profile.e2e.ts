@@ -28,12 +28,14 @@ test.describe('profile page', () => {
     await expect(page).toHaveURL(/#\/home\/?$/);
   });
 
-  test('after choosing Deutsch the notice is in the old language and new pages are German', async ({ page, signIn }) => {
+  test('after choosing Deutsch the notice and the page already shown are German', async ({ page, signIn }) => {
     await openProfile(page, signIn);
     await page.getByTestId('profile-language').click();
     await page.locator('.p-select-overlay .p-select-option', { hasText: 'Deutsch' }).click();
     await page.getByTestId('profile-save').click();
-    await expect(notice(page, 'Profile updated')).toBeVisible();
+    await expect(notice(page, 'Profil aktualisiert')).toBeVisible();
+    // Without leaving the page or a reload.
+    await expect(page.locator('label[for="pf-last"]')).toHaveText('NACHNAME');
 
     await page.goto('/#/home');
     await page.goto('/#/home/userprofile');

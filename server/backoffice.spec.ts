@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { DEFAULT_LANG_ID, GERMAN_LANG_ID } from './backoffice';
 import { de } from './texts/de';
@@ -51,5 +53,20 @@ describe('back office', () => {
     const same = Object.keys(en).filter((k) => de[k] === en[k]);
     assert.ok(same.length < 10, `untranslated: ${same.join(', ')}`);
     assert.ok(Object.values(en).every((v) => v.length > 0));
+  });
+
+  it('has an English and a German text for every key the pages look up with a built-in text', () => {
+    // Keys whose built-in wording differs by page stay out of the dictionaries on purpose.
+    const ownWording = new Set(['emailNotValid', 'TIMEZONE']);
+    const root = join(import.meta.dirname, '..', 'src');
+    const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(html|ts)$/.test(f) && !f.endsWith('.spec.ts'));
+    const used = new Set<string>();
+    for (const file of files) {
+      const text = readFileSync(join(root, file), 'utf8');
+      for (const m of text.matchAll(/'(\w+)'\s*\|\s*lang\s*:|\b(?:transform|t|lookup)\(\s*'(\w+)'\s*,|\bkey: '(\w+)', text: '/g)) used.add(m[1] ?? m[2] ?? m[3]);
+    }
+    assert.ok(used.has('editUser') && used.has('hourly'), 'the scan finds the lookups');
+    const missing = [...used].filter((k) => !ownWording.has(k) && (!en[k] || !de[k]));
+    assert.deepEqual(missing, []);
   });
 });

@@ -1,5 +1,5 @@
 import dayjs from './dayjs';
-import { buildWeek, formatMinutes, initials, isDayAvailable, shiftMinutes, toNumber } from './helpers';
+import { buildWeek, formatMinutes, hasOwnPicture, initials, isDayAvailable, shiftMinutes, toNumber } from './helpers';
 import { Shift, TimeOff, User, UserProfile } from './models';
 
 describe('shiftMinutes', () => {
@@ -150,5 +150,17 @@ describe('initials', () => {
     { who: null, text: '' },
   ])('$who → "$text"', ({ who, text }) => {
     expect(initials(who)).toBe(text);
+  });
+});
+
+describe('hasOwnPicture', () => {
+  it.each([
+    ['a stored photo', 'profile/7.png', true],
+    ['the default silhouette', 'assets/images/not-found-user.jpeg', false],
+    ['no path', '', false],
+    ['blanks', '  ', false],
+    ['null', null, false],
+  ])('%s → %s', (_name, path, own) => {
+    expect(hasOwnPicture(path)).toBe(own);
   });
 });

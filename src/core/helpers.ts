@@ -1,6 +1,6 @@
 import dayjs, { type Dayjs } from './dayjs';
 import { EMAIL_RULE } from './email-rule';
-import { Shift, TimeOff, User, WeekDayShifts } from './models';
+import { Shift, TimeOff, User, UserProfile, WeekDayShifts } from './models';
 
 /** How days travel on the wire and are compared: "YYYY-MM-DD". */
 export const DAY_FORMAT = 'YYYY-MM-DD';
@@ -110,6 +110,15 @@ export function fullName(user: User | null | undefined): string {
  * Capital initials: of a user's first and last name, or of the first two words of a name
  * ("maria chen" gives "MC"); "" when there are none.
  */
+/**
+ * Whether a profile's picture path names a picture of the person: not empty and not the default
+ * silhouette that a profile without a photo holds (whose initials tell more).
+ */
+export function hasOwnPicture(path: string | null | undefined): boolean {
+  const text = (path ?? '').trim();
+  return !!text && text !== new UserProfile().ProfileImageUrl;
+}
+
 export function initials(who: User | string | null | undefined): string {
   if (who !== null && typeof who === 'object') {
     return `${who.Profile?.FirstName?.charAt(0) ?? ''}${who.Profile?.LastName?.charAt(0) ?? ''}`.toUpperCase();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LangPipe } from './lang.pipe';
+import { LangPipe, refreshDictionary } from './lang.pipe';
 
 describe('LangPipe', () => {
   let errors: ReturnType<typeof vi.spyOn>;
@@ -27,12 +27,16 @@ describe('LangPipe', () => {
     expect(create().transform('key', 'Built-in')).toBe(text);
   });
 
-  it('keeps the dictionary it read when it was created', () => {
+  it('follows the dictionary in force: one stored later reaches instances built before it', () => {
     localStorage.setItem('i18', JSON.stringify({ key: 'Old' }));
     const pipe = create();
-    localStorage.setItem('i18', JSON.stringify({ key: 'New' }));
     expect(pipe.transform('key', 'Built-in')).toBe('Old');
-    expect(create().transform('key', 'Built-in')).toBe('New');
+    localStorage.setItem('i18', JSON.stringify({ key: 'Neu' }));
+    refreshDictionary();
+    expect(pipe.transform('key', 'Built-in')).toBe('Neu');
+    localStorage.removeItem('i18');
+    refreshDictionary();
+    expect(pipe.transform('key', 'Built-in')).toBe('Built-in');
   });
 
   it('the same key gives the dictionary text in every place, else each place its own', () => {

@@ -1,22 +1,56 @@
-import { Injectable, Pipe, PipeTransform, inject } from '@angular/core';
+import { Injectable, Pipe, PipeTransform, signal } from '@angular/core';
 import { StorageKey } from './enums';
-import { StorageService } from './storage.service';
 
-/** Looks a text key up in the dictionary stored when this instance was created. */
-@Pipe({ name: 'lang', standalone: true })
+type Texts = Record<string, unknown>;
+
+/** The dictionary in force, shared by every lookup; views that showed a text redraw when it changes. */
+const inForce = signal<Texts | null>(null);
+/** The stored text `inForce` was read from, so an unchanged store is not parsed again. */
+let readFrom: string | null | undefined;
+
+function read(text: string | null): Texts | null {
+  if (text === null) return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' ? (parsed as Texts) : null;
+  } catch (error) {
+    console.error('Error getting data from localStorage', error);
+    return null;
+  }
+}
+
+/** Takes the dictionary stored under "i18" as the one in force, when it changed since last read. */
+export function refreshDictionary(): void {
+  let text: string | null = null;
+  try {
+    text = localStorage.getItem(StorageKey.lang);
+  } catch {
+    text = null;
+  }
+  if (text === readFrom) return;
+  readFrom = text;
+  inForce.set(read(text));
+}
+
+/**
+ * Looks a text key up in the dictionary in force: the one last stored, so a language that arrives
+ * after the page opened (the user's own after sign-in, one chosen on the profile page) shows at once.
+ */
+@Pipe({ name: 'lang', standalone: true, pure: false })
 @Injectable()
 export class LangPipe implements PipeTransform {
-  readonly storage = inject(StorageService);
-  readonly i18data: Record<string, unknown> | null;
-
   constructor() {
-    const stored = this.storage.get(StorageKey.lang);
-    this.i18data = stored && typeof stored === 'object' ? stored : null;
+    refreshDictionary();
+  }
+
+  get i18data(): Texts | null {
+    return inForce();
   }
 
   transform(key: string, builtIn: string): string {
-    if (!this.i18data) return builtIn;
-    const text = this.i18data[key];
+    const texts = inForce();
+    if (!texts) return builtIn;
+    const text = texts[key];
     return text ? String(text) : builtIn;
   }
 }

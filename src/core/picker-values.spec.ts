@@ -1,4 +1,4 @@
-import { dayPickerDate, pickedDay, pickedTime, timePickerDate } from './picker-values';
+import { dayPickerDate, pickedDay, pickedTime, pickerFirstDay, snapToStep, timePickerDate } from './picker-values';
 
 describe('picker values', () => {
   it.each([
@@ -47,5 +47,32 @@ describe('picker values', () => {
   ])('stored time %s reads as %s', (text, parts) => {
     const date = timePickerDate(text);
     expect(date && [date.getHours(), date.getMinutes()]).toEqual(parts);
+  });
+
+  it.each([
+    ['0', 0],
+    [' 3 ', 3],
+    [6, 6],
+    ['7', 0],
+    ['', 1],
+    [null, 1],
+    ['9', 1],
+    ['Sunday', 1],
+  ])('starts the pickers\' weeks on the store\'s day %j as %i', (dayOfWeek, first) => {
+    expect(pickerFirstDay(dayOfWeek)).toBe(first);
+  });
+
+  it.each([
+    ['14:10', '14:00'],
+    ['14:15', '14:30'],
+    ['14:44', '14:30'],
+    ['09:00', '09:00'],
+    ['23:50', '23:30'],
+  ])('snaps %s to the 30-minute step as %s', (typed, shown) => {
+    const [h, m] = typed.split(':').map(Number);
+    const time = new Date(2024, 4, 6, h, m, 20);
+    const snapped = snapToStep(time);
+    expect(pickedTime(snapped)).toBe(shown);
+    expect([snapped.getFullYear(), snapped.getMonth(), snapped.getDate(), snapped.getSeconds()]).toEqual([2024, 4, 6, 0]);
   });
 });

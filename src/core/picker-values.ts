@@ -33,3 +33,21 @@ export function timePickerDate(text: unknown): Date | null {
   date.setHours(time.hours, time.minutes, 0, 0);
   return date;
 }
+
+/**
+ * The day pickers' first weekday (0 Sunday … 6 Saturday) from the store's `DayOfWeek`; Monday,
+ * as the weeks of the scheduler, when the store gives no weekday.
+ */
+export function pickerFirstDay(dayOfWeek: unknown): number {
+  const text = typeof dayOfWeek === 'number' ? String(dayOfWeek) : typeof dayOfWeek === 'string' ? dayOfWeek.trim() : '';
+  return /^[0-7]$/.test(text) ? Number(text) % 7 : 1;
+}
+
+/** A picked time moved to the nearest whole step of the picker (30 minutes by default), on the same day. */
+export function snapToStep(time: Date, stepMinutes = 30): Date {
+  const snapped = new Date(time.getTime());
+  const minutes = snapped.getHours() * 60 + snapped.getMinutes();
+  const rounded = Math.min(Math.round(minutes / stepMinutes) * stepMinutes, 24 * 60 - stepMinutes);
+  snapped.setHours(Math.floor(rounded / 60), rounded % 60, 0, 0);
+  return snapped;
+}

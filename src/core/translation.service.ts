@@ -2,6 +2,7 @@ import { HttpBackend, HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { StorageKey } from './enums';
+import { refreshDictionary } from './lang.pipe';
 import { BO_URL } from './settings';
 
 export type Dictionary = Record<string, string>;
@@ -21,6 +22,7 @@ export class TranslationService {
     localStorage.setItem(StorageKey.UserLang, languageId);
     const body = await firstValueFrom(this.http.get<Dictionary>(url));
     localStorage.setItem(StorageKey.lang, JSON.stringify(body));
+    refreshDictionary();
     return body;
   }
 }

@@ -6,6 +6,7 @@ import { Subscription } from 'rxjs';
 import { MessageDataService } from '../core/clients/message-data.service';
 import { DataService } from '../core/data.service';
 import dayjs from '../core/dayjs';
+import { DialogKeysDirective } from '../core/dialog-keys.directive';
 import { acceptedData } from '../core/failure-text';
 import { DAY_FORMAT, initials } from '../core/helpers';
 import { LangPipe } from '../core/lang.pipe';
@@ -39,6 +40,7 @@ import { ShiftHistoryEntry, ShiftHistoryService } from './shift-history.service'
   selector: 'app-dashboard',
   standalone: true,
   imports: [
+    DialogKeysDirective,
     RouterLink,
     DialogModule,
     LangPipe,

@@ -226,7 +226,7 @@ describe('EmployeesComponent', () => {
 
     function opened() {
       const f = page();
-      const record = person(12, 'Liam');
+      const record = Object.assign(person(12, 'Liam'), { StoreID: 3 });
       record.PreDefinedRoles = [saved(31, 1), saved(32, 2), saved(33, 3)];
       record.TimeOff = [entry(41, '2030-05-04'), entry(42, '2030-05-05'), entry(43, '2030-05-06')];
       f.component.getEditDialog(record);
@@ -283,7 +283,7 @@ describe('EmployeesComponent', () => {
     it('an unsaved time-off row goes without a request; a new one carries the store, user and approval', () => {
       const { component, timeOff } = opened();
       component.addMoreTimeOff();
-      expect(JSON.parse(JSON.stringify(component.employee.TimeOff!.at(-1)))).toEqual({ UserID: 12, PartialTime: '00:00', Approved: true });
+      expect(JSON.parse(JSON.stringify(component.employee.TimeOff!.at(-1)))).toEqual({ StoreID: 3, UserID: 12, PartialTime: '00:00', Approved: true });
       component.deleteTimeOff(3, undefined);
       expect(component.employee.TimeOff!.length).toBe(3);
       expect(timeOff.delete).not.toHaveBeenCalled();

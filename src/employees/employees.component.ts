@@ -1,6 +1,7 @@
 import { DatePipe } from '@angular/common';
+import { DialogKeysDirective, QuestionRoleDirective, escapeClosedOverlay } from '@core/dialog-keys.directive';
 import { acceptedData, failureText } from '@core/failure-text';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ConfirmationService, SortEvent } from 'primeng/api';
@@ -79,6 +80,8 @@ function never(): boolean {
   selector: 'app-employees',
   standalone: true,
   imports: [
+    DialogKeysDirective,
+    QuestionRoleDirective,
     FormsModule,
     TableModule,
     DialogModule,
@@ -160,14 +163,29 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   readonly rowsPerPage = ROWS_PER_PAGE;
   readonly cols = EMPLOYEE_COLUMNS;
 
-  PayrollType: Option<PayrollType>[] = [];
   accessLevel: Option<AccessLevel>[] = [];
-  timeOffPeriod: Option<number>[] = [];
-  afterBefore: Option<boolean>[] = [];
+  /** Option lists whose labels follow the dictionary in force. */
+  private readonly optionTexts = computed(() => {
+    const t = (key: string, text: string) => this.app.lang.transform(key, text);
+    return {
+      payrollType: [
+        { label: t('hourly', 'Hourly'), value: PayrollType.HourlyPayroll },
+        { label: t('salary', 'Salary'), value: PayrollType.SalaryPayroll },
+        { label: t('roleBased', 'Role Based'), value: PayrollType.RoleBasedPayroll },
+      ] as Option<PayrollType>[],
+      timeOffPeriod: periodOptions(t),
+      afterBefore: afterBeforeOptions(t),
+    };
+  });
+  get PayrollType(): Option<PayrollType>[] { return this.optionTexts().payrollType; }
+  get timeOffPeriod(): Option<number>[] { return this.optionTexts().timeOffPeriod; }
+  get afterBefore(): Option<boolean>[] { return this.optionTexts().afterBefore; }
 
   private readonly subscriptions = new Subscription();
   /** Counts photo reads, so a read that finishes after a removal or a later choice is dropped. */
   private photoReads = 0;
+  /** The page has been left: late replies change nothing on the frame. */
+  private closed = false;
 
   get staticUrl(): string {
     return this.app.staticUrl;
@@ -184,13 +202,14 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.closed = true;
     this.subscriptions.unsubscribe();
     this.app.showtovraSync = false;
   }
 
   /** The opening steps, run again after an add. */
   open(): void {
-    showStoreSync(this.app, this.storeService);
+    showStoreSync(this.app, this.storeService, () => !this.closed);
     void this.fillEmployeeData();
     this.roleService
       .getRoleList()
@@ -279,7 +298,8 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   }
 
   keyEvent(event: KeyboardEvent): void {
-    if (event.keyCode === 27 || event.key === 'Escape') this.displayDialog = false;
+    // An Escape that closed an open list or picker of the editor leaves the editor open.
+    if ((event.keyCode === 27 || event.key === 'Escape') && !escapeClosedOverlay()) this.displayDialog = false;
   }
 
   // ---- the editor's record ----
@@ -577,20 +597,12 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   }
 
   private buildOptions(): void {
-    const t = (key: string, text: string) => this.app.lang.transform(key, text);
-    this.PayrollType = [
-      { label: t('hourly', 'Hourly'), value: PayrollType.HourlyPayroll },
-      { label: t('salary', 'Salary'), value: PayrollType.SalaryPayroll },
-      { label: t('roleBased', 'Role Based'), value: PayrollType.RoleBasedPayroll },
-    ];
     this.accessLevel = [
       { label: 'Employee', value: AccessLevel.Emplooyee },
       { label: 'Manager', value: AccessLevel.Manager },
       { label: 'Supervisor', value: AccessLevel.Supervisor },
       { label: 'System Administration', value: AccessLevel.SysAdmin },
     ];
-    this.timeOffPeriod = periodOptions(t);
-    this.afterBefore = afterBeforeOptions(t);
   }
 }
 

@@ -1,11 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   EventEmitter,
+  Injector,
   Input,
   OnChanges,
   Output,
   SimpleChanges,
+  ViewChild,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -16,6 +20,7 @@ import { ButtonModule } from 'primeng/button';
 import { DialogModule } from 'primeng/dialog';
 import { TextareaModule } from 'primeng/textarea';
 import { MessageDataService } from '../core/clients/message-data.service';
+import { DialogKeysDirective } from '../core/dialog-keys.directive';
 import { LangPipe } from '../core/lang.pipe';
 import { MailboxMessage } from '../core/models';
 import { NoticeService } from '../core/notice.service';
@@ -25,7 +30,7 @@ import { NOT_SENT, buildReply, refusedSendText, replyFooter, replyHeader } from 
 @Component({
   selector: 'app-mailbox-reply',
   standalone: true,
-  imports: [FormsModule, DialogModule, ButtonModule, TextareaModule, LangPipe],
+  imports: [DialogKeysDirective, FormsModule, DialogModule, ButtonModule, TextareaModule, LangPipe],
   providers: [MessageDataService, LangPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './mailbox-reply.component.html',
@@ -35,6 +40,8 @@ export class MailboxReplyComponent implements OnChanges {
   private readonly messageDataService = inject(MessageDataService);
   private readonly toastService = inject(NoticeService);
   readonly lang = inject(LangPipe);
+  private readonly injector = inject(Injector);
+  @ViewChild('replyText') private replyText?: ElementRef<HTMLTextAreaElement>;
 
   @Input() activeBox?: string;
   /** Signalled once for each answer of the server to a sent reply. */
@@ -83,6 +90,8 @@ export class MailboxReplyComponent implements OnChanges {
     message.Body = '';
     this.canSend = true;
     this.shown.set(message);
+    // REPLY leaves the footer with the focus on it: the answer is written in the text.
+    afterNextRender(() => this.replyText?.nativeElement.focus(), { injector: this.injector });
   }
 
   async sendMessage(): Promise<void> {

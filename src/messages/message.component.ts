@@ -13,6 +13,7 @@ import { TooltipModule } from 'primeng/tooltip';
 import { ApiResponse, ApiService } from '../core/api.service';
 import { MessageDataService, type SuggestedUser } from '../core/clients/message-data.service';
 import { DataService } from '../core/data.service';
+import { DialogKeysDirective, QuestionRoleDirective } from '../core/dialog-keys.directive';
 import { acceptedData } from '../core/failure-text';
 import { LangPipe } from '../core/lang.pipe';
 import { MailboxMessage } from '../core/models';
@@ -27,6 +28,8 @@ import { LatestOnly, NOT_SENT, filterEmail, refusedSendText, type MessageBox } f
   selector: 'app-message',
   standalone: true,
   imports: [
+    DialogKeysDirective,
+    QuestionRoleDirective,
     FormsModule,
     AutoCompleteModule,
     ButtonModule,

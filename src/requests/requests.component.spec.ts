@@ -331,14 +331,29 @@ describe('RequestsComponent', () => {
       ]);
     });
 
+    it('snaps a partial time off the 30-minute step and keeps one on it as the picker gave it', () => {
+      const { page } = setup(1);
+      const [row] = page.timeOffAddList;
+      page.pickTime(row, new Date(2025, 2, 14, 14, 10));
+      expect([row.PartialTime, page.pickersOf(row).time?.getMinutes()]).toEqual(['14:00', 0]);
+      const onStep = new Date(2025, 2, 14, 9, 30, 12);
+      page.pickTime(row, onStep);
+      expect(row.PartialTime).toBe('09:30');
+      expect(page.pickersOf(row).time).toBe(onStep);
+    });
+
     it('deletes the row at a position and sends nothing', () => {
       const { page, timeOff } = setup(1);
       page.addMoreTimeOff();
       page.addMoreTimeOff();
-      const [a, , c] = page.timeOffAddList;
+      // The three new rows are alike: only their identities tell which one went.
+      const [a, b, c] = page.timeOffAddList;
       page.deleteTimeOff(1);
-      expect(page.timeOffAddList).toEqual([a, c]);
-      expect(page.timeOffAddList[0]).toBe(a);
+      expect(page.timeOffAddList.length).toBe(2);
+      expect(page.timeOffAddList.map((row) => [row === a, row === b, row === c])).toEqual([
+        [true, false, false],
+        [false, false, true],
+      ]);
       expect(timeOff.save).not.toHaveBeenCalled();
     });
   });

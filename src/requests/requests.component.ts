@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ButtonModule } from 'primeng/button';
 import { CheckboxModule } from 'primeng/checkbox';
@@ -17,15 +17,17 @@ import { acceptedData } from '../core/failure-text';
 import { EmployeesService } from '../core/clients/employees.service';
 import { ShiftSwapService } from '../core/clients/shift-swap.service';
 import { TimeOffService } from '../core/clients/time-off.service';
+import { DialogKeysDirective } from '../core/dialog-keys.directive';
 import { AccessLevel } from '../core/enums';
-import { fullName, initials } from '../core/helpers';
+import { fullName, hasOwnPicture, initials } from '../core/helpers';
 import { LangPipe } from '../core/lang.pipe';
 import { ShiftSwap, Store, TimeOff, User } from '../core/models';
 import { NoticeService } from '../core/notice.service';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
-import { dayPickerDate, pickedDay, pickedTime, timePickerDate } from '../core/picker-values';
+import { dayPickerDate, pickedDay, pickedTime, pickerFirstDay, snapToStep, timePickerDate } from '../core/picker-values';
+import { ShownTimeDirective } from '../employees/editor/time-off-tab.component';
 import { type Option, afterBeforeOptions, newTimeOffRow, periodOptions } from '../core/time-off-rows';
 import { requestBody, timeOffWarning } from './time-off-request';
 
@@ -42,6 +44,7 @@ interface RowPickers {
   selector: 'app-requests',
   standalone: true,
   imports: [
+    DialogKeysDirective,
     FormsModule,
     NgTemplateOutlet,
     TabsModule,
@@ -57,6 +60,7 @@ interface RowPickers {
     LangPipe,
     DateFormatPipe,
     TimeFormatPipe,
+    ShownTimeDirective,
   ],
   // The clients are built on the frame's ApiService.
   providers: [EmployeesService, ShiftSwapService, TimeOffService],
@@ -83,8 +87,13 @@ export class RequestsComponent implements OnInit, OnDestroy {
   timeOffAddList: TimeOff[] = [];
   disableSave = false;
   timePeriod = 12;
-  timeOffPeriod: Option<number>[] = [];
-  afterBefore: Option<boolean>[] = [];
+  /** Option lists whose labels follow the dictionary in force. */
+  private readonly optionTexts = computed(() => {
+    const lookup = (key: string, builtIn: string) => this.app.lang.transform(key, builtIn);
+    return { timeOffPeriod: periodOptions(lookup), afterBefore: afterBeforeOptions(lookup) };
+  });
+  get timeOffPeriod(): Option<number>[] { return this.optionTexts().timeOffPeriod; }
+  get afterBefore(): Option<boolean>[] { return this.optionTexts().afterBefore; }
 
   /** The tab the user chose; until then the first tab shown. */
   private readonly chosenTab = signal<RequestsTab | null>(null);
@@ -105,9 +114,6 @@ export class RequestsComponent implements OnInit, OnDestroy {
     this.selectedStore = this.app.getCurrentStore();
     this.employee = this.app.my;
     this.addMoreTimeOff();
-    const lookup = (key: string, builtIn: string) => this.app.lang.transform(key, builtIn);
-    this.timeOffPeriod = periodOptions(lookup);
-    this.afterBefore = afterBeforeOptions(lookup);
   }
 
   ngOnDestroy(): void {
@@ -200,6 +206,11 @@ export class RequestsComponent implements OnInit, OnDestroy {
     else void this.approveOrReject(id, approve ? 1 : 0);
   }
 
+  /** The day pickers start their weeks on the store's first day. */
+  firstDay(): number {
+    return pickerFirstDay(this.app.selectedStore?.DayOfWeek);
+  }
+
   showDialog(): void {
     this.displayTimeOffDialog = true;
   }
@@ -259,6 +270,8 @@ export class RequestsComponent implements OnInit, OnDestroy {
   }
 
   pickTime(row: TimeOff, time: Date | null): void {
+    // The picker's own value stays while its minutes are on the step, so typing in it is not rewritten.
+    if (time && time.getMinutes() % 30 !== 0) time = snapToStep(time);
     this.pickersOf(row).time = time;
     const text = time ? this.hourChange(time) : '';
     if (text) row.PartialTime = text;
@@ -269,7 +282,7 @@ export class RequestsComponent implements OnInit, OnDestroy {
   }
 
   showPhoto(user: User | undefined): boolean {
-    return !!user?.Profile?.ProfileImageUrl && !this.failedPhotos.has(this.photoUrl(user));
+    return hasOwnPicture(user?.Profile?.ProfileImageUrl) && !this.failedPhotos.has(this.photoUrl(user));
   }
 
   photoFailed(user: User | undefined): void {

@@ -51,17 +51,19 @@ async function setup(level = 3) {
 }
 
 describe('StoreSettingsComponent', () => {
-  it('switches one overtime rule off only when the other goes on', async () => {
+  // Each case starts with the other rule on, so a switch that always turns it off is caught.
+  it.each([
+    ['day', true, { OvertimePerDay: true, OvertimePerWeek: false }],
+    ['day', false, { OvertimePerDay: false, OvertimePerWeek: true }],
+    ['week', true, { OvertimePerDay: false, OvertimePerWeek: true }],
+    ['week', false, { OvertimePerDay: true, OvertimePerWeek: false }],
+  ] as const)('the %s switch turned %s switches the other rule off only when it goes on', async (which, checked, rules) => {
     const { page } = await setup();
-    page.store.OvertimePerDay = true;
-    page.singleSelectOvertimeDay({ checked: true });
-    expect(page.store.OvertimePerWeek).toBe(false);
-    page.store.OvertimePerDay = false;
-    page.singleSelectOvertimeDay({ checked: false });
-    expect([page.store.OvertimePerDay, page.store.OvertimePerWeek]).toEqual([false, false]);
-    page.store.OvertimePerDay = true;
-    page.singleSelectOvertimeWeek({ checked: false });
-    expect(page.store.OvertimePerDay).toBe(true);
+    page.store.OvertimePerDay = which === 'day' ? checked : true;
+    page.store.OvertimePerWeek = which === 'week' ? checked : true;
+    if (which === 'day') page.singleSelectOvertimeDay({ checked });
+    else page.singleSelectOvertimeWeek({ checked });
+    expect({ OvertimePerDay: page.store.OvertimePerDay, OvertimePerWeek: page.store.OvertimePerWeek }).toEqual(rules);
   });
 
   it.each([

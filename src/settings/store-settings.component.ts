@@ -50,7 +50,9 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
 
   store: Store = new Store();
-  weekdays: Option[] = [];
+  /** The weekday names follow the dictionary in force. */
+  private readonly weekdayTexts = computed(() => weekdayOptions(this.app.lang));
+  get weekdays(): Option[] { return this.weekdayTexts(); }
   currency: Option[] = [];
   timeZone: Option[] = [];
   timeFormat: Option[] = [];
@@ -69,6 +71,8 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
   readonly allowed = computed(() => ADMIN_LEVELS.includes(Number(this.app.my?.AccessLevel)));
 
   // The picker needs one Date per day text, not a new one on every check.
+  /** The page has been left: late replies change nothing on the frame. */
+  private closed = false;
   private readonly pickedDates = new WeakMap<StoreHoliday, { day: string | undefined; date: Date | null }>();
 
   constructor() {
@@ -80,8 +84,7 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.getStoreData();
-    showStoreSync(this.app, this.storeService);
-    this.weekdays = weekdayOptions(this.app.lang);
+    showStoreSync(this.app, this.storeService, () => !this.closed && (!this.app.my?.ID || this.allowed()));
     this.timeFormat = timeFormatOptions();
     this.dateFormat = dateFormatOptions(new Date());
     this.timeZone = TimeZoneUtils.getTimezonesNames().map((z) => ({ label: z.tzPresentationName, value: z.tzName }));
@@ -89,6 +92,7 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.closed = true;
     this.app.showtovraSync = false;
   }
 

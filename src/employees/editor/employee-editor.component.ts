@@ -8,8 +8,10 @@ import { KeyFilterModule } from 'primeng/keyfilter';
 import { RadioButtonModule } from 'primeng/radiobutton';
 import { SelectModule } from 'primeng/select';
 import { TabsModule } from 'primeng/tabs';
+import { PickerNameDirective } from '@core/dialog-keys.directive';
 import { LangPipe } from '@core/lang.pipe';
 import { PreDefinedRole } from '@core/models';
+import { pickerFirstDay } from '@core/picker-values';
 import type { EmployeesComponent } from '../employees.component';
 import { KEY_MASKS } from './key-masks';
 import { RuleDateComponent } from './rule-date.component';
@@ -28,6 +30,7 @@ export const NO_AVATAR = 'assets/images/no-avatar.png';
   selector: 'app-employee-editor',
   standalone: true,
   imports: [
+    PickerNameDirective,
     FormsModule,
     LangPipe,
     TabsModule,
@@ -55,6 +58,11 @@ export class EmployeeEditorComponent {
   readonly photoFailed = signal<string | null>(null);
   /** The chips as they stood before the picker's last change, to find a removed chip's place. */
   rolesBefore: PreDefinedRole[] = [];
+
+  /** The day pickers start their weeks on the store's first day. */
+  firstDay(): number {
+    return pickerFirstDay(this.page.selectedStore?.DayOfWeek);
+  }
 
   photoUrl(): string {
     return this.page.editorPhoto();

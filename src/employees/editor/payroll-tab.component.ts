@@ -6,6 +6,7 @@ import { InputTextModule } from 'primeng/inputtext';
 import { KeyFilterModule } from 'primeng/keyfilter';
 import { SelectModule } from 'primeng/select';
 import { TooltipModule } from 'primeng/tooltip';
+import { PickerNameDirective } from '@core/dialog-keys.directive';
 import { LangPipe } from '@core/lang.pipe';
 import { CurrencySymbolPipe } from '@core/pipes/currency-symbol.pipe';
 import type { EmployeesComponent } from '../employees.component';
@@ -14,7 +15,7 @@ import type { EmployeesComponent } from '../employees.component';
 @Component({
   selector: 'app-payroll-tab',
   standalone: true,
-  imports: [FormsModule, LangPipe, CurrencySymbolPipe, AutoCompleteModule, ButtonModule, InputTextModule, KeyFilterModule, SelectModule, TooltipModule],
+  imports: [PickerNameDirective, FormsModule, LangPipe, CurrencySymbolPipe, AutoCompleteModule, ButtonModule, InputTextModule, KeyFilterModule, SelectModule, TooltipModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './payroll-tab.component.html',
   styleUrl: './payroll-tab.component.scss',

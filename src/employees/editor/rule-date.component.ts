@@ -18,6 +18,8 @@ import { WholeDateDirective } from './whole-date.directive';
     <p-datepicker
       [name]="name()"
       placeholder="Select Date"
+      [ariaLabel]="label()"
+      [firstDayOfWeek]="firstDay()"
       dateFormat="yy-mm-dd"
       [showIcon]="true"
       [minDate]="bounds().min"
@@ -35,6 +37,10 @@ export class RuleDateComponent {
   readonly value = input<number | null | undefined>();
   readonly years = input.required<string>();
   readonly name = input('');
+  /** The field's visible label, as its name for assistive technology (the placeholder is not one). */
+  readonly label = input('');
+  /** The weekday the calendar's weeks start on (0 Sunday). */
+  readonly firstDay = input(1);
   readonly picked = output<unknown>();
   readonly bounds = computed(() => yearBounds(this.years()));
 }

@@ -11,7 +11,7 @@ import { LangPipe } from '@core/lang.pipe';
 import { TimeOff } from '@core/models';
 import { TimeFormatPipe } from '@core/pipes/time-format.pipe';
 import type { EmployeesComponent } from '../employees.component';
-import { timePickerDate } from '@core/picker-values';
+import { pickerFirstDay, snapToStep, timePickerDate } from '@core/picker-values';
 import { WholeDateDirective } from './whole-date.directive';
 
 /** "HH:mm" as the time picker's value; pure, so the picker keeps one value per time. */
@@ -71,7 +71,12 @@ export class TimeOffTabComponent {
     entry.End = day;
   }
 
+  /** The day pickers start their weeks on the store's first day. */
+  firstDay(): number {
+    return pickerFirstDay(this.page.selectedStore?.DayOfWeek);
+  }
+
   pickTime(entry: TimeOff, time: unknown): void {
-    entry.PartialTime = this.page.hourChange(time) ?? entry.PartialTime;
+    entry.PartialTime = this.page.hourChange(time instanceof Date && !Number.isNaN(time.getTime()) ? snapToStep(time) : time) ?? entry.PartialTime;
   }
 }

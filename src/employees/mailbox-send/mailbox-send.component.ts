@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
+import { DialogKeysDirective } from '@core/dialog-keys.directive';
 import { FormsModule } from '@angular/forms';
 import { ButtonModule } from 'primeng/button';
 import { DialogModule } from 'primeng/dialog';
@@ -24,7 +25,7 @@ export function messageProblems(message: MailboxMessage): Array<{ key: string; t
 @Component({
   selector: 'app-mailbox-send',
   standalone: true,
-  imports: [FormsModule, DialogModule, ButtonModule, InputTextModule, TextareaModule, AvatarComponent],
+  imports: [DialogKeysDirective, FormsModule, DialogModule, ButtonModule, InputTextModule, TextareaModule, AvatarComponent],
   providers: [MessageDataService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './mailbox-send.component.html',

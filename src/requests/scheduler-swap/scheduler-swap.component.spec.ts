@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { Dialog } from 'primeng/dialog';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { ConfirmationService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
@@ -143,8 +145,17 @@ describe('SchedulerSwapComponent', () => {
     const t = await setup();
     const closed = vi.fn();
     t.view.eventShowSwap.subscribe(closed);
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    const dialog = t.fixture.debugElement.query(By.directive(Dialog)).componentInstance as Dialog;
+    const cross = document.body.querySelector<HTMLButtonElement>('[data-testid="swap-close"]')!;
+    cross.focus();
+    // Escape on the page and inside the dialog: the dialog neither asks to close nor hides itself.
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    cross.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    t.fixture.detectChanges();
+    await t.fixture.whenStable();
     expect(closed).not.toHaveBeenCalled();
+    expect(dialog.visible).toBe(true);
+    expect(document.body.querySelector('[data-testid="swap-title"]')).not.toBeNull();
     document.body.querySelector<HTMLButtonElement>('[data-testid="swap-close"]')!.click();
     expect(closed).toHaveBeenCalledTimes(1);
   });

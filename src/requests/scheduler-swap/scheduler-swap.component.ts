@@ -6,6 +6,7 @@ import { DialogModule } from 'primeng/dialog';
 import { EmployeesService } from '../../core/clients/employees.service';
 import { ShiftSwapService } from '../../core/clients/shift-swap.service';
 import dayjs from '../../core/dayjs';
+import { DialogKeysDirective, QuestionRoleDirective } from '../../core/dialog-keys.directive';
 import { DAY_FORMAT } from '../../core/helpers';
 import { LangPipe } from '../../core/lang.pipe';
 import { CalendarShift, Shift, User, WeekDayShifts } from '../../core/models';
@@ -23,7 +24,7 @@ export const SWAP_SENT = 'Swap Shift Request has been sent to Manager&Employee';
 @Component({
   selector: 'app-scheduler-swap',
   standalone: true,
-  imports: [DialogModule, ButtonModule, ConfirmDialogModule, LangPipe, DateFormatPipe],
+  imports: [DialogKeysDirective, QuestionRoleDirective, DialogModule, ButtonModule, ConfirmDialogModule, LangPipe, DateFormatPipe],
   providers: [ShiftService, ConfirmationService, EmployeesService, ShiftSwapService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './scheduler-swap.component.html',

@@ -1,0 +1,277 @@
+import { DOCUMENT } from '@angular/common';
+import { AfterViewChecked, AfterViewInit, Directive, DoCheck, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Subscription } from 'rxjs';
+import { ConfirmDialog } from 'primeng/confirmdialog';
+import { Dialog } from 'primeng/dialog';
+import { tabOrder } from './tab-order';
+
+/** Lists and pickers drawn over a dialog while open; Escape and Enter there belong to them. */
+const OPEN_OVERLAYS = '.p-select-overlay, .p-datepicker-panel, .p-autocomplete-overlay, .p-multiselect-overlay, .p-colorpicker-panel';
+
+/** The control that had the focus when a dialog opened, and where to find its like if a reload replaced it. */
+interface Opener {
+  element: Element;
+  testId: string | null;
+  index: number;
+}
+
+/** The openers of each open dialog, nearest first. */
+const openers = new WeakMap<Element, Opener[]>();
+
+function openerOf(element: Element): Opener {
+  const testId = element.getAttribute('data-testid');
+  const index = testId ? Array.from(element.ownerDocument.querySelectorAll(`[data-testid="${CSS.escape(testId)}"]`)).indexOf(element) : -1;
+  return { element, testId, index };
+}
+
+/** The opener itself, or after a list reload the control now in its place. */
+function stillThere(opener: Opener): HTMLElement | null {
+  const shown = (el: Element | null | undefined) => !!el && el.isConnected && (el as HTMLElement).getClientRects().length > 0;
+  if (shown(opener.element)) return opener.element as HTMLElement;
+  if (!opener.testId || opener.index < 0) return null;
+  const like = document.querySelectorAll(`[data-testid="${CSS.escape(opener.testId)}"]`)[opener.index];
+  return shown(like) ? (like as HTMLElement) : null;
+}
+
+function overlayOpen(target: Element | null): boolean {
+  return !!target?.closest?.('[aria-expanded="true"]') || !!document.querySelector(OPEN_OVERLAYS);
+}
+
+/** The last control that took the focus: a list reload during a request may have replaced it since. */
+let lastFocused: Opener | null = null;
+
+/** Whether the last Escape went down while a list or picker was open (and so was that list's). */
+let escapeForOverlay = false;
+let escapeWatched = false;
+
+/**
+ * For pages that close a dialog on the Escape key-up: true when that Escape closed an open list or
+ * picker instead, and must close nothing else.
+ */
+export function escapeClosedOverlay(): boolean {
+  return escapeForOverlay;
+}
+
+function watchEscape(doc: Document): void {
+  if (escapeWatched) return;
+  escapeWatched = true;
+  doc.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Escape') escapeForOverlay = overlayOpen(event.target as Element | null);
+    },
+    true,
+  );
+  doc.addEventListener(
+    'focusin',
+    (event) => {
+      const target = event.target;
+      if (target instanceof Element && target !== doc.body) lastFocused = openerOf(target);
+    },
+    true,
+  );
+}
+
+/**
+ * Keyboard rules for a page's dialog: Tab walks the dialog's own controls (keyboard positions first)
+ * and never leaves it; Escape closes it only when no list or picker over it is open (and the dialog
+ * may be closed); the first control takes the focus once it is shown, and the control that opened it
+ * takes it back when it closes. A dialog without a title bar gets `appDialogKeys` as its name.
+ */
+@Directive({ selector: 'p-dialog[appDialogKeys]', standalone: true })
+export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
+  /** The dialog's accessible name when it shows no header. */
+  @Input() appDialogKeys = '';
+
+  private readonly dialog = inject(Dialog);
+  private readonly document = inject(DOCUMENT);
+  private readonly subscriptions = new Subscription();
+  private wasVisible = false;
+  private closesOnEscape = false;
+  private chain: Opener[] = [];
+  private shownContainer: HTMLElement | null = null;
+  private readonly keyDownCapture = (event: KeyboardEvent) => this.onEscape(event);
+  private readonly keyDown = (event: KeyboardEvent) => this.onTab(event);
+
+  ngOnInit(): void {
+    // The dialog's own Escape listener cannot tell an open list from the dialog itself.
+    this.closesOnEscape = this.dialog.closeOnEscape && this.dialog.closable;
+    this.dialog.closeOnEscape = false;
+    this.dialog.focusOnShow = false;
+    if (!this.dialog.closeAriaLabel) this.dialog.closeAriaLabel = 'Close';
+    // Without a title bar the title's id names nothing: the dialog is named by `appDialogKeys`.
+    if (this.appDialogKeys && !this.dialog.showHeader) this.dialog.ariaLabelledBy = null as unknown as string;
+    this.subscriptions.add(this.dialog.onShow.subscribe(() => this.shown()));
+    this.subscriptions.add(this.dialog.onHide.subscribe(() => this.hidden()));
+    watchEscape(this.document);
+    this.document.addEventListener('keydown', this.keyDownCapture, true);
+    this.document.addEventListener('keydown', this.keyDown);
+  }
+
+  ngDoCheck(): void {
+    const visible = !!this.dialog.visible;
+    if (visible && !this.wasVisible) this.opening();
+    if (!visible && this.wasVisible && !this.dialog.container()) this.hidden();
+    this.wasVisible = visible;
+    const container = this.dialog.container() as HTMLElement | null;
+    if (container && this.appDialogKeys && !this.dialog.showHeader && container.getAttribute('aria-label') !== this.appDialogKeys) {
+      container.setAttribute('aria-label', this.appDialogKeys);
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    this.document.removeEventListener('keydown', this.keyDownCapture, true);
+    this.document.removeEventListener('keydown', this.keyDown);
+    if (this.wasVisible) {
+      const chain = this.chain;
+      const container = this.shownContainer;
+      setTimeout(() => this.giveBack(chain, container));
+    }
+  }
+
+  private opening(): void {
+    const active = this.document.activeElement;
+    const opener = active && active !== this.document.body ? openerOf(active) : lastFocused;
+    const inDialog = opener?.element.isConnected ? opener.element.closest('.p-dialog') : null;
+    this.chain = opener ? [opener, ...((inDialog && openers.get(inDialog)) || [])] : [];
+  }
+
+  private shown(): void {
+    const container = this.dialog.container() as HTMLElement | null;
+    if (!container) return;
+    this.shownContainer = container;
+    openers.set(container, this.chain);
+    if (container.contains(this.document.activeElement)) return;
+    const content = container.querySelector('.p-dialog-content');
+    const all = tabOrder(container);
+    // A date picker opens its calendar on focus: the dialog's opening must not open it.
+    const first = (content ? tabOrder(content) : all).concat(all).find((el) => !el.closest('.p-datepicker'));
+    (first as HTMLElement | undefined)?.focus();
+  }
+
+  private hidden(): void {
+    const chain = this.chain;
+    this.chain = [];
+    const container = this.shownContainer;
+    this.shownContainer = null;
+    this.giveBack(chain, container);
+  }
+
+  private giveBack(chain: Opener[], container: HTMLElement | null): void {
+    const active = this.document.activeElement;
+    // The focus already moved on (to a dialog opened in its place) stays there.
+    const lost = !active || active === this.document.body || !active.isConnected || (!!container && container.contains(active));
+    if (!lost) return;
+    for (const opener of chain) {
+      const target = stillThere(opener);
+      if (target) {
+        target.focus();
+        return;
+      }
+    }
+  }
+
+  private container(): HTMLElement | null {
+    return this.dialog.visible ? (this.dialog.container() as HTMLElement | null) : null;
+  }
+
+  /** Capture phase: decided before an open list handles (and closes on) the same key. */
+  private onEscape(event: KeyboardEvent): void {
+    if (event.key !== 'Escape' || !this.closesOnEscape) return;
+    const container = this.container();
+    if (!container) return;
+    const target = event.target as Element | null;
+    const inside = !!target && container.contains(target);
+    const onPage = !target || target === this.document.body || target === this.document.documentElement;
+    if (!inside && !(onPage && this.topmost(container))) return;
+    if (overlayOpen(target)) return;
+    this.dialog.close(event);
+  }
+
+  private topmost(container: HTMLElement): boolean {
+    const dialogs = Array.from(this.document.querySelectorAll('.p-dialog'));
+    return dialogs[dialogs.length - 1] === container;
+  }
+
+  /** Bubbling phase: a control that uses Tab itself (an open list choosing its entry) has spoken first. */
+  private onTab(event: KeyboardEvent): void {
+    if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    const container = this.container();
+    const target = event.target as Element | null;
+    if (!container || !target || !container.contains(target)) return;
+    const order = tabOrder(container);
+    if (!order.length) return;
+    const at = order.indexOf(target);
+    const step = event.shiftKey ? -1 : 1;
+    const next = at < 0 ? (event.shiftKey ? order[order.length - 1] : order[0]) : order[(at + step + order.length) % order.length];
+    event.preventDefault();
+    (next as HTMLElement).focus();
+  }
+}
+
+/**
+ * A question of the page: its inner dialog element carries the role "alertdialog" on its host too,
+ * where nothing names it (the shown dialog inside keeps the role and its title); once answered, the
+ * focus goes back to the control that asked, or to the one now in its place.
+ */
+@Directive({ selector: 'p-confirmdialog', standalone: true })
+export class QuestionRoleDirective implements AfterViewInit, DoCheck, OnInit, OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly question = inject(ConfirmDialog);
+  private readonly document = inject(DOCUMENT);
+  private wasVisible = false;
+  private opener: Opener | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  ngOnInit(): void {
+    watchEscape(this.document);
+  }
+
+  ngAfterViewInit(): void {
+    this.host.nativeElement.querySelectorAll(':scope > p-dialog[role]').forEach((el) => el.removeAttribute('role'));
+  }
+
+  ngDoCheck(): void {
+    const visible = !!this.question.visible;
+    if (visible && !this.wasVisible) {
+      const active = this.document.activeElement;
+      this.opener = active && active !== this.document.body ? openerOf(active) : lastFocused;
+    }
+    if (!visible && this.wasVisible && this.opener) {
+      const opener = this.opener;
+      this.opener = null;
+      // After the closing fade and the list reload an answer may start.
+      this.timer = setTimeout(() => {
+        const active = this.document.activeElement;
+        if (active && active !== this.document.body && active.isConnected && !active.closest('.p-confirmdialog')) return;
+        stillThere(opener)?.focus();
+      }, 400);
+    }
+    this.wasVisible = visible;
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+/**
+ * The control kit's multiple-choice picker names only its text field: its chip list gets the same
+ * name, and the text field's place in that list is no list entry (it holds a control).
+ */
+@Directive({ selector: 'p-autocomplete[ariaLabel]', standalone: true })
+export class PickerNameDirective implements AfterViewChecked {
+  @Input() ariaLabel: string | undefined;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  ngAfterViewChecked(): void {
+    const list = this.host.nativeElement.querySelector('.p-autocomplete-input-multiple');
+    if (!list) return;
+    this.host.nativeElement.querySelector('.p-autocomplete-input-chip[role="option"]')?.setAttribute('role', 'none');
+    // Without chips there is no list of choices: the row holds only the text field.
+    const role = list.querySelector('[role="option"]') ? 'listbox' : 'toolbar';
+    if (list.getAttribute('role') !== role) list.setAttribute('role', role);
+    if (this.ariaLabel && list.getAttribute('aria-label') !== this.ariaLabel) list.setAttribute('aria-label', this.ariaLabel);
+  }
+}
