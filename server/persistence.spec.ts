@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { createServer } from './app';
-import { SAVE_FAILED, StartRefusal } from './persistence';
+import { Persistence, SAVE_FAILED, StartRefusal } from './persistence';
 import { startTestServer, type TestServer } from './test-support';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -177,6 +177,13 @@ describe('the data file across a restart', () => {
     assert.equal((await again.call('GET', 'auth/login', { query: { username: CAFE_MANAGER, password: 'n3w-secret' } })).body.Status, true);
     assert.equal((await again.call('GET', 'user/my', { token: tokens.kept })).status, 200, 'the session that changed the password');
     assert.equal((await again.call('GET', 'user/my', { token: tokens.other })).status, 401, 'the other session');
+  });
+
+  it('is readable by its owner only, in a folder of the owner only', () => {
+    const folder = join(dir, 'fresh');
+    const made = new Persistence(join(folder, 'made.db'));
+    made.close();
+    assert.deepEqual([statSync(folder).mode & 0o777, statSync(join(folder, 'made.db')).mode & 0o777], [0o700, 0o600]);
   });
 
   it('keeps no link secret or session token as given', () => {

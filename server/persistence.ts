@@ -16,7 +16,7 @@
 
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { HttpRefusal } from './http';
@@ -219,9 +219,18 @@ export class Persistence {
     if (!memory) {
       if (openFiles.has(file)) throw new StartRefusal(IN_USE(file));
       try {
-        mkdirSync(dirname(this.file), { recursive: true });
+        mkdirSync(dirname(this.file), { recursive: true, mode: 0o700 });
       } catch (err) {
         throw new StartRefusal(`The folder of the data file ${this.file} cannot be created (${(err as Error).message}).`);
+      }
+    }
+    // The file holds password hashes and the token secret: a new one is readable by its owner only
+    // (SQLite gives its journal files the same rights).
+    if (!memory && !existsSync(this.file)) {
+      try {
+        closeSync(openSync(this.file, 'wx', 0o600));
+      } catch {
+        // Left to the open below, which explains what is wrong.
       }
     }
     try {
