@@ -16,11 +16,13 @@ export interface StandIn {
   token(email: string, expiresInSeconds?: number): Promise<string>;
 }
 
-async function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+/** A stand-in process on `port`, in test mode unless `env` says otherwise; resolves once it answers. */
+export async function startServer(port: number, env: Record<string, string> = {}): Promise<ChildProcess> {
+  // Node itself rather than the tsx launcher, so a signal reaches the server and not a go-between.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     // The stand-in lays out its demo weeks in its own time zone: keep it the browser's.
-    env: { ...process.env, PORT: String(port), TEST_MODE: '1', JWT_SECRET: 'e2e-secret', LOG: '', TZ: BROWSER_TIME_ZONE },
+    env: { ...process.env, PORT: String(port), TEST_MODE: '1', JWT_SECRET: 'e2e-secret', LOG: '', TZ: BROWSER_TIME_ZONE, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';

@@ -1,39 +1,17 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { BROWSER_TIME_ZONE, freePort } from './chromium';
-import { expect, test } from './fixtures';
+import { freePort } from './chromium';
+import { expect, startServer, test } from './fixtures';
 import { notice } from './helpers';
 
-const ROOT = resolve(__dirname, '..');
 // Alex Morgan (store 1) has no shift on next week's Monday in the seed.
 const ALEX = 1;
 
 /** A stand-in of its own on `dataFile`, without a configured token secret (it is kept in the file). */
-async function startOnFile(port: number, dataFile: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATA_FILE: dataFile, TEST_MODE: '', JWT_SECRET: '', LOG: '', TZ: BROWSER_TIME_ZONE },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let log = '';
-  child.stdout?.on('data', (d) => (log += d));
-  child.stderr?.on('data', (d) => (log += d));
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`stand-in exited: ${log}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/backoffice/languages`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  child.kill();
-  throw new Error(`stand-in did not start: ${log}`);
-}
+const startOnFile = (port: number, dataFile: string) => startServer(port, { DATA_FILE: dataFile, TEST_MODE: '', JWT_SECRET: '' });
 
 async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return;
