@@ -32,12 +32,14 @@ export class HoverTipsDirective implements OnDestroy {
     this.shownFor = target;
     const tip = this.tip ?? this.make();
     tip.querySelector('.p-tooltip-text')!.textContent = text;
+    const side = (target.getAttribute('data-tip-side') as TipSide | null) ?? 'right';
+    // Measured with the side's padding; the opposite side has the same.
+    tip.className = `p-tooltip p-component app-tip app-tip-${side}`;
     tip.style.display = 'inline-block';
     tip.style.left = '0';
     tip.style.top = '0';
     const view = this.document.defaultView!;
     const r = target.getBoundingClientRect();
-    const side = (target.getAttribute('data-tip-side') as TipSide | null) ?? 'right';
     const place = tipPlace(
       { left: r.left + view.scrollX, top: r.top + view.scrollY, width: r.width, height: r.height },
       { width: tip.offsetWidth, height: tip.offsetHeight },
