@@ -11,6 +11,8 @@
 //             on the printer to the file's download (its growth against the rows)
 //   inbox:    switching back to an inbox of 1,000 messages against one of 100, from the click
 //             on the tab to the rows painted (linear is 10); also the longest task at 1,000
+//   visit:    the slowest in-app visit of the employees, settings and requests pages against the
+//             dashboard's, from the change of address to the page drawn and idle (demo data)
 //   save:     from bench/save-bench.mjs when it is there (its own ratio)
 // Needs a production build in dist/ and Debian's chromium (or CHROME_PATH).
 import { spawn } from 'node:child_process';
@@ -413,6 +415,69 @@ async function measureInbox(browser, base, size) {
   return { size, ms: median(times), longest: Math.max(...longest) };
 }
 
+/** The pages of the in-app visits, by route and the page's mark; the dashboard is the yardstick. */
+const VISITS = [
+  ['', 'app-dashboard'],
+  ['employees', 'app-employees'],
+  ['settings', 'app-store-settings'],
+  ['swap', 'app-requests'],
+];
+const VISIT_REPEATS = Number(process.env.BENCH_VISIT_REPEATS ?? 9);
+
+/**
+ * Milliseconds of an in-app visit of each page (demo data, as a supervisor): from the change of
+ * address to the page drawn with its replies and the main thread free again.
+ */
+async function measureVisits(browser, base) {
+  await fetch(`${base}/__test/reset`, { method: 'POST' });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.goto(`${base}/#/`);
+  await page.locator('#profilename').fill('supervisor@harbor.example');
+  await page.locator('#profilelastname').fill('demo1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.waitForURL(/#\/home\/?$/);
+  await page.evaluate(() => {
+    window.__pending = 0;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (...args) {
+      window.__pending++;
+      this.addEventListener('loadend', () => window.__pending--, { once: true });
+      return send.apply(this, args);
+    };
+  });
+  const visit = (route, mark) =>
+    page.evaluate(
+      ([r, m]) =>
+        new Promise((ok) => {
+          const frame = () => new Promise((f) => requestAnimationFrame(() => setTimeout(f)));
+          const start = performance.now();
+          location.hash = `#/home/${r}`;
+          let quiet = 0;
+          const poll = async () => {
+            await frame();
+            const ready = document.querySelector(`[data-page="${m}"]`) && window.__pending === 0;
+            quiet = ready ? quiet + 1 : 0;
+            // two quiet frames in a row: nothing more arrives and nothing more is drawn
+            if (quiet >= 2) ok(performance.now() - start);
+            else void poll();
+          };
+          void poll();
+        }),
+      [route, mark],
+    );
+  const times = Object.fromEntries(VISITS.map(([route]) => [route, []]));
+  for (let i = 0; i < VISIT_REPEATS + 1; i++) {
+    for (const [route, mark] of VISITS) {
+      await page.waitForTimeout(100);
+      const took = await visit(route, mark);
+      if (i > 0) times[route].push(took);
+    }
+  }
+  await context.close();
+  return Object.fromEntries(VISITS.map(([route, mark]) => [mark.replace('app-', ''), median(times[route])]));
+}
+
 /** The ratio of bench/save-bench.mjs, where that file exists. */
 async function measureSave() {
   const file = resolve(ROOT, 'bench/save-bench.mjs');
@@ -437,6 +502,7 @@ async function main() {
   const results = [];
   let pdf;
   const inbox = [];
+  let visits;
   try {
     results.push(await measureSize(browser, base, SIZES[0]));
     results.push(await measureSize(browser, base, SIZES[1]));
@@ -444,6 +510,7 @@ async function main() {
     // One export each: a file takes seconds, so a passing load on the machine weighs little.
     pdf = { demo: await measurePdf(browser, base, null), big: await measurePdf(browser, base, 200) };
     for (const size of INBOX_SIZES) inbox.push(await measureInbox(browser, base, size));
+    visits = await measureVisits(browser, base);
   } finally {
     await browser.close();
     server.kill();
@@ -467,6 +534,9 @@ async function main() {
   console.log(`  ${big.count}/${mid.count} employees, week change: ours ${(big.render.ours / mid.render.ours).toFixed(2)}  baseline ${(big.render.base / mid.render.base).toFixed(2)}`);
   console.log(`  pdf: demo week (${pdf.demo.rows} rows) ${(pdf.demo.ms / 1000).toFixed(1)} s, ${pdf.big.rows} rows ${(pdf.big.ms / 1000).toFixed(1)} s, ratio ${P.toFixed(2)}`);
   console.log(`  inbox (medians of ${INBOX_REPEATS}): ${box100.size} messages ${ms(box100.ms)}, ${box1000.size} messages ${ms(box1000.ms)}, ratio ${I.toFixed(2)}; longest task at ${box1000.size} ${ms(box1000.longest)}`);
+  const slowest = Math.max(visits.employees, visits['store-settings'], visits.requests);
+  const V = slowest / visits.dashboard;
+  console.log(`  in-app visits (medians of ${VISIT_REPEATS}): dashboard ${ms(visits.dashboard)}, employees ${ms(visits.employees)}, settings ${ms(visits['store-settings'])}, requests ${ms(visits.requests)}; slowest against the dashboard ${V.toFixed(2)}`);
   if (save !== null) console.log(`  save: ${save.toFixed(2)}`);
   const verdict = (ok) => (ok ? 'met' : 'missed');
   const targets = [
@@ -477,13 +547,14 @@ async function main() {
     `pdf ≤ 10 ${verdict(P <= 10)}`,
     `inbox ≤ 12 ${verdict(I <= 12)}`,
     `inbox longest task < 200 ms ${verdict(box1000.longest < 200)}`,
+    `visit ≤ 1.3 ${verdict(V <= 1.3)}`,
     ...(save !== null ? [`save ≤ 3 ${verdict(save <= 3)}`] : []),
   ];
   console.log(`  targets: ${targets.join(', ')}`);
   const saved = save !== null ? ` save=${save.toFixed(2)}` : '';
   const missed = targets.filter((t) => t.endsWith('missed')).map((t) => t.split(' ')[0]);
   const verdicts = missed.length ? `targets missed: ${[...new Set(missed)].join(', ')}` : 'targets met';
-  console.log(`bench render=${R.toFixed(2)} filter=${F.toFixed(2)} filter20=${F20.toFixed(2)} scale=${S.toFixed(2)} pdf=${P.toFixed(2)} inbox=${I.toFixed(2)}${saved} (${verdicts})`);
+  console.log(`bench render=${R.toFixed(2)} filter=${F.toFixed(2)} filter20=${F20.toFixed(2)} scale=${S.toFixed(2)} pdf=${P.toFixed(2)} inbox=${I.toFixed(2)} visit=${V.toFixed(2)}${saved} (${verdicts})`);
 }
 
 main().catch((error) => {

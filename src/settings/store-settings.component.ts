@@ -33,6 +33,13 @@ const FIRST_DAY = new Date(2019, 0, 1);
 const LAST_DAY = new Date(2030, 11, 31);
 
 /** The selected store's settings, overtime rules and holidays. */
+/** The time-zone list, built once per session: it asks the browser for the offset of every zone. */
+let zoneOptions: { label: string; value: string }[] | undefined;
+function timeZoneOptions(): { label: string; value: string }[] {
+  zoneOptions ??= TimeZoneUtils.getTimezonesNames().map((z) => ({ label: z.tzPresentationName, value: z.tzName }));
+  return zoneOptions.map((z) => ({ ...z }));
+}
+
 @Component({
   standalone: true,
   imports: [FormsModule, ButtonModule, DatePickerModule, FieldsetModule, InputTextModule, KeyFilterModule, SelectModule, ToggleSwitchModule, TooltipModule, LangPipe],
@@ -53,6 +60,8 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
   weekdays: Option[] = [];
   currency: Option[] = [];
   timeZone: Option[] = [];
+  /** The holiday box has been opened once. */
+  holidaysOpened = false;
   timeFormat: Option[] = [];
   dateFormat: Option[] = [];
 
@@ -84,7 +93,7 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
     this.weekdays = weekdayOptions(this.app.lang);
     this.timeFormat = timeFormatOptions();
     this.dateFormat = dateFormatOptions(new Date());
-    this.timeZone = TimeZoneUtils.getTimezonesNames().map((z) => ({ label: z.tzPresentationName, value: z.tzName }));
+    this.timeZone = timeZoneOptions();
     this.currency = currencyOptions();
   }
 
