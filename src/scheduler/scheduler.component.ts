@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -86,6 +87,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly injector = inject(Injector);
   private readonly zone = inject(NgZone);
+  private readonly appRef = inject(ApplicationRef);
   private readonly timePipe = new TimeFormatPipe();
 
   selectedStore: Store = new Store();
@@ -334,6 +336,8 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     this.first = 0;
     this.setRows(week.filterUser(this.selectedRoles, this.userListTemp));
     this.markPainted('filter-painted');
+    // Drawn now, in the choice's own task: a check left to the coalesced one would wait a frame.
+    this.appRef.tick();
   }
 
   /** A page or page size chosen in the paginator. */

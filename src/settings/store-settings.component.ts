@@ -32,7 +32,6 @@ export interface SwitchChange {
 const FIRST_DAY = new Date(2019, 0, 1);
 const LAST_DAY = new Date(2030, 11, 31);
 
-/** The selected store's settings, overtime rules and holidays. */
 /** The time-zone list, built once per session: it asks the browser for the offset of every zone. */
 let zoneOptions: { label: string; value: string }[] | undefined;
 function timeZoneOptions(): { label: string; value: string }[] {
@@ -40,6 +39,7 @@ function timeZoneOptions(): { label: string; value: string }[] {
   return zoneOptions.map((z) => ({ ...z }));
 }
 
+/** The selected store's settings, overtime rules and holidays. */
 @Component({
   standalone: true,
   imports: [FormsModule, ButtonModule, DatePickerModule, FieldsetModule, InputTextModule, KeyFilterModule, SelectModule, ToggleSwitchModule, TooltipModule, LangPipe],
