@@ -26,6 +26,7 @@ import { ActivityService } from '../core/activity/activity.service';
 import dayjs, { type Dayjs } from '../core/dayjs';
 import { DAY_FORMAT, shiftMinutes } from '../core/helpers';
 import { LangPipe } from '../core/lang.pipe';
+import { HoverTipsDirective } from '../core/tips/hover-tips.directive';
 import { Role, Shift, Store, StoreHoliday, User, WeekDayShifts } from '../core/models';
 import { failureText } from '../core/failure-text';
 import { NoticeService } from '../core/notice.service';
@@ -69,6 +70,7 @@ export class ShiftCount {
     MoneyPipe,
     SchedulerShiftComponent,
     RowWindowDirective,
+    HoverTipsDirective,
   ],
   // The frame's injector supplies the ApiService the shift client is built on.
   providers: [ShiftService, ConfirmationService],

@@ -59,7 +59,9 @@ export class HoverTipsDirective implements OnDestroy {
 
   hide(): void {
     this.shownFor = undefined;
-    if (this.tip) this.tip.style.display = 'none';
+    // Gone, not hidden, as the kit's own tooltips go: a page has at most one tooltip element.
+    this.tip?.remove();
+    this.tip = undefined;
   }
 
   ngOnDestroy(): void {
