@@ -17,9 +17,8 @@
 // Needs a production build in dist/ and Debian's chromium (or CHROME_PATH).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
 import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath, freePort } from '../scripts/chromium.mjs';
 
