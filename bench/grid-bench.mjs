@@ -1,20 +1,33 @@
 // Times the scheduler grid against a hand-written plain DOM table built from the same
-// "shift/list" reply, at 20 and at 200 generated employees. It reports; it never fails.
-//   (a) render: from the week's reply arriving to the grid painted
-//   (b) filter: from choosing a role in the filter (one letter typed into its box) to the rows painted
-//   (c) pdf: the schedule PDF of the 200-employee week against the demo week's, from the click
-//       on the printer to the file's download (its growth against the rows, 10 times as many)
+// "shift/list" reply, and the message box at two sizes. It reports; it never fails.
+//   render:   from a week's reply arriving to the grid painted, the weeks alternating between
+//             two whose shifts differ in every row, against the plain table drawing that reply
+//             (200 employees, a page of 100 rows)
+//   filter:   from choosing a role in the filter (one letter typed into its box) to the rows
+//             painted, against the plain table filtering the same rows (200 employees; filter20
+//             at 20 employees)
+//   scale:    ours on a week change at 2,000 employees against ours at 200 (10 times the people)
+//   pdf:      the schedule PDF of the 200-employee week against the demo week's, from the click
+//             on the printer to the file's download (its growth against the rows)
+//   inbox:    switching back to an inbox of 1,000 messages against one of 100, from the click
+//             on the tab to the rows painted (linear is 10); also the longest task at 1,000
+//   visit:    the slowest in-app visit of the employees, settings and requests pages against the
+//             dashboard's, from the change of address to the page drawn and idle (demo data)
+//   save:     from bench/save-bench.mjs when it is there (its own ratio)
 // Needs a production build in dist/ and Debian's chromium (or CHROME_PATH).
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumPath, freePort } from '../scripts/chromium.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 15);
-const SIZES = [20, 200];
+/** Staff sizes: render and filter at the first two, a week change at the last for the scale. */
+const SIZES = [20, 200, 2000];
+const INBOX_SIZES = [100, 1000];
+const INBOX_REPEATS = Number(process.env.BENCH_INBOX_REPEATS ?? 7);
 /** The largest page the grid's paginator offers: the most rows a user sees at once. */
 const PAGE_SIZE = 100;
 const MANAGER = 'manager@harbor.example';
@@ -221,7 +234,7 @@ async function seed(base, count) {
     await fetch(`${base}/__test/reset`, { method: 'POST' });
     return;
   }
-  const seeded = await (await fetch(`${base}/__test/seed`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ employees: count }) })).json();
+  const seeded = await (await fetch(`${base}/__test/seed`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ employees: count, weeks: 2 }) })).json();
   if (!seeded?.Status) throw new Error(`seeding ${count} employees failed: ${JSON.stringify(seeded)}`);
 }
 
@@ -254,7 +267,7 @@ async function measurePdf(browser, base, count) {
   return { rows, ms: took };
 }
 
-async function measureSize(browser, base, count) {
+async function measureSize(browser, base, count, { filter = true } = {}) {
   await seed(base, count);
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' });
   const page = await context.newPage();
@@ -280,24 +293,31 @@ async function measureSize(browser, base, count) {
   if (!lastReply) throw new Error('no shift/list reply seen');
   await page.evaluate(installBaseline);
   const hideBaseline = () => page.evaluate(() => window.__baseline.remove());
-  const baselineRender = () => page.evaluate(([text, from, size]) => window.__baseline.render(text, from, size), [lastReply.text, lastReply.from, PAGE_SIZE]);
+  const baselineRender = (reply) => page.evaluate(([text, from, size]) => window.__baseline.render(text, from, size), [reply.text, reply.from, PAGE_SIZE]);
 
-  // (a) reload of the shown week ("This week"): ours from reply to painted, then the plain
-  // table from the same reply; taken in turns so that load on the machine hits both alike.
+  // (a) the next week, then this week again, and so on: every row's shifts change. Ours from
+  // reply to painted, then the plain table from the same reply; taken in turns so that load on
+  // the machine hits both alike.
   const renderOurs = [];
   const renderBase = [];
   for (let i = 0; i < REPEATS + 1; i++) {
     await hideBaseline();
     const before = await lastMark(page, 'week-painted');
-    await page.getByRole('button', { name: 'This week' }).click();
+    const reply = page.waitForResponse((r) => r.url().includes('/shift/list?'));
+    await page.getByRole('button', { name: i % 2 === 0 ? 'Next week' : 'Prev week' }).click();
+    const response = await reply;
     const paintedAt = await markAfter(page, 'week-painted', before);
     const replyAt = await lastMark(page, 'week-reply');
-    const base = await baselineRender();
+    const base = await baselineRender({ text: await response.text(), from: new URL(response.url()).searchParams.get('from_date') });
     // the first round warms up
     if (i > 0) {
       renderOurs.push(paintedAt - replyAt);
       renderBase.push(base);
     }
+  }
+  if (!filter) {
+    await context.close();
+    return { count, rowsShown, render: { ours: median(renderOurs), base: median(renderBase) } };
   }
 
   // (b) one letter typed into the filter's box, then the Cook role chosen and cleared again.
@@ -335,6 +355,140 @@ async function measureSize(browser, base, count) {
   };
 }
 
+/** Gives the manager an inbox of exactly `size` messages. */
+async function fillInbox(base, size) {
+  await fetch(`${base}/__test/reset`, { method: 'POST' });
+  const post = (path, body) => fetch(`${base}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+  const token = (await post('/__test/token', { email: MANAGER })).Data.token;
+  const counts = await (await fetch(`${base}/api/v1/message/messageCounts`, { headers: { Authorization: `Bearer ${token}`, 'X-Store-ID': '1' } })).json();
+  const have = Number(counts?.Data?.InboxCount ?? 0);
+  const filled = await post('/__test/messages', { email: MANAGER, count: Math.max(0, size - have) });
+  if (!filled?.Status) throw new Error(`filling the inbox failed: ${JSON.stringify(filled)}`);
+}
+
+/** Milliseconds from a click on the INBOX tab (the sent items shown) to its rows painted, and the longest task. */
+async function measureInbox(browser, base, size) {
+  await fillInbox(base, size);
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' });
+  const page = await context.newPage();
+  await openScheduler(page, base);
+  await page.goto(`${base}/#/home/message`);
+  await page.waitForFunction((n) => document.querySelectorAll('tr.message-row').length === n, size, { timeout: 60_000 });
+  await page.evaluate(() => {
+    window.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const times = [];
+  const longest = [];
+  for (let i = 0; i < INBOX_REPEATS + 1; i++) {
+    await page.getByTestId('tab-sent').click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="tab-sent"]')?.classList.contains('active') && document.querySelectorAll('tr.message-row').length > 0);
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok))));
+    const took = await page.evaluate(
+      (n) =>
+        new Promise((ok) => {
+          window.__longest = 0;
+          const start = performance.now();
+          document.querySelector('[data-testid="tab-inbox"]').click();
+          const poll = () => {
+            if (document.querySelector('[data-testid="tab-inbox"]').classList.contains('active') && document.querySelectorAll('tr.message-row').length === n) {
+              requestAnimationFrame(() => setTimeout(() => ok(performance.now() - start)));
+            } else {
+              setTimeout(poll, 0);
+            }
+          };
+          poll();
+        }),
+      size,
+    );
+    // longtask entries arrive after the task ends
+    await page.waitForTimeout(50);
+    if (i > 0) {
+      times.push(took);
+      longest.push(await page.evaluate(() => window.__longest));
+    }
+  }
+  await context.close();
+  return { size, ms: median(times), longest: Math.max(...longest) };
+}
+
+/** The pages of the in-app visits, by route and the page's mark; the dashboard is the yardstick. */
+const VISITS = [
+  ['', 'app-dashboard'],
+  ['employees', 'app-employees'],
+  ['settings', 'app-store-settings'],
+  ['swap', 'app-requests'],
+];
+const VISIT_REPEATS = Number(process.env.BENCH_VISIT_REPEATS ?? 9);
+
+/**
+ * Milliseconds of an in-app visit of each page (demo data, as a supervisor): from the change of
+ * address to the page drawn with its replies and the main thread free again.
+ */
+async function measureVisits(browser, base) {
+  await fetch(`${base}/__test/reset`, { method: 'POST' });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' });
+  const page = await context.newPage();
+  await page.goto(`${base}/#/`);
+  await page.locator('#profilename').fill('supervisor@harbor.example');
+  await page.locator('#profilelastname').fill('demo1234');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.waitForURL(/#\/home\/?$/);
+  await page.evaluate(() => {
+    window.__pending = 0;
+    const send = XMLHttpRequest.prototype.send;
+    XMLHttpRequest.prototype.send = function (...args) {
+      window.__pending++;
+      this.addEventListener('loadend', () => window.__pending--, { once: true });
+      return send.apply(this, args);
+    };
+  });
+  const visit = (route, mark) =>
+    page.evaluate(
+      ([r, m]) =>
+        new Promise((ok) => {
+          const frame = () => new Promise((f) => requestAnimationFrame(() => setTimeout(f)));
+          const start = performance.now();
+          location.hash = `#/home/${r}`;
+          let quiet = 0;
+          const poll = async () => {
+            await frame();
+            const ready = document.querySelector(`[data-page="${m}"]`) && window.__pending === 0;
+            quiet = ready ? quiet + 1 : 0;
+            // two quiet frames in a row: nothing more arrives and nothing more is drawn
+            if (quiet >= 2) ok(performance.now() - start);
+            else void poll();
+          };
+          void poll();
+        }),
+      [route, mark],
+    );
+  const times = Object.fromEntries(VISITS.map(([route]) => [route, []]));
+  for (let i = 0; i < VISIT_REPEATS + 1; i++) {
+    for (const [route, mark] of VISITS) {
+      await page.waitForTimeout(100);
+      const took = await visit(route, mark);
+      if (i > 0) times[route].push(took);
+    }
+  }
+  await context.close();
+  return Object.fromEntries(VISITS.map(([route, mark]) => [mark.replace('app-', ''), median(times[route])]));
+}
+
+/** The ratio of bench/save-bench.mjs, where that file exists. */
+async function measureSave() {
+  const file = resolve(ROOT, 'bench/save-bench.mjs');
+  if (!existsSync(file)) return null;
+  const mod = await import(pathToFileURL(file).href);
+  const run = [mod.default, mod.saveBench, mod.measureSave, mod.run].find((f) => typeof f === 'function') ?? Object.values(mod).find((f) => typeof f === 'function');
+  if (!run) return null;
+  const result = await run();
+  const ratio = typeof result === 'number' ? result : Number(result?.ratio ?? result?.save);
+  return Number.isFinite(ratio) ? ratio : null;
+}
+
 async function main() {
   if (!existsSync(resolve(ROOT, 'dist/staff-scheduler/browser/index.html'))) {
     console.error('No build in dist/: run `ng build` (make bench does) first.');
@@ -346,30 +500,60 @@ async function main() {
   const base = `http://127.0.0.1:${port}`;
   const results = [];
   let pdf;
+  const inbox = [];
+  let visits;
   try {
-    for (const count of SIZES) results.push(await measureSize(browser, base, count));
+    results.push(await measureSize(browser, base, SIZES[0]));
+    results.push(await measureSize(browser, base, SIZES[1]));
+    results.push(await measureSize(browser, base, SIZES[2], { filter: false }));
     // One export each: a file takes seconds, so a passing load on the machine weighs little.
     pdf = { demo: await measurePdf(browser, base, null), big: await measurePdf(browser, base, 200) };
+    for (const size of INBOX_SIZES) inbox.push(await measureInbox(browser, base, size));
+    visits = await measureVisits(browser, base);
   } finally {
     await browser.close();
     server.kill();
   }
+  const save = await measureSave();
 
-  console.log(`Scheduler grid bench (medians of ${REPEATS} runs; page of up to ${PAGE_SIZE} rows)`);
+  console.log(`Scheduler grid bench (medians of ${REPEATS} runs; page of up to ${PAGE_SIZE} rows; weeks alternating)`);
   for (const r of results) {
     console.log(`  ${r.count} employees (${r.rowsShown} rows shown)`);
     console.log(`    render: ours ${ms(r.render.ours)}  baseline ${ms(r.render.base)}  ratio ${(r.render.ours / r.render.base).toFixed(2)}`);
-    console.log(`    filter: ours ${ms(r.filter.ours)}  baseline ${ms(r.filter.base)}  ratio ${(r.filter.ours / r.filter.base).toFixed(2)}`);
+    if (r.filter) console.log(`    filter: ours ${ms(r.filter.ours)}  baseline ${ms(r.filter.base)}  ratio ${(r.filter.ours / r.filter.base).toFixed(2)}`);
   }
-  const [small, big] = results;
-  console.log(`  200/20: ours render ${(big.render.ours / small.render.ours).toFixed(2)}  baseline render ${(big.render.base / small.render.base).toFixed(2)}`);
-  const R = big.render.ours / big.render.base;
-  const F = big.filter.ours / big.filter.base;
-  const S = big.render.ours / small.render.ours;
+  const [small, mid, big] = results;
+  const R = mid.render.ours / mid.render.base;
+  const F = mid.filter.ours / mid.filter.base;
+  const F20 = small.filter.ours / small.filter.base;
+  const S = big.render.ours / mid.render.ours;
   const P = pdf.big.ms / pdf.demo.ms;
+  const [box100, box1000] = inbox;
+  const I = box1000.ms / box100.ms;
+  console.log(`  ${big.count}/${mid.count} employees, week change: ours ${(big.render.ours / mid.render.ours).toFixed(2)}  baseline ${(big.render.base / mid.render.base).toFixed(2)}`);
   console.log(`  pdf: demo week (${pdf.demo.rows} rows) ${(pdf.demo.ms / 1000).toFixed(1)} s, ${pdf.big.rows} rows ${(pdf.big.ms / 1000).toFixed(1)} s, ratio ${P.toFixed(2)}`);
-  console.log(`  targets: render ≤ 3 ${R <= 3 ? 'met' : 'missed'}, filter ≤ 1.5 ${F <= 1.5 ? 'met' : 'missed'}, scale ≤ 12 ${S <= 12 ? 'met' : 'missed'}, pdf ≤ 10 ${P <= 10 ? 'met' : 'missed'}`);
-  console.log(`bench render=${R.toFixed(2)} filter=${F.toFixed(2)} scale=${S.toFixed(2)} pdf=${P.toFixed(2)}`);
+  console.log(`  inbox (medians of ${INBOX_REPEATS}): ${box100.size} messages ${ms(box100.ms)}, ${box1000.size} messages ${ms(box1000.ms)}, ratio ${I.toFixed(2)}; longest task at ${box1000.size} ${ms(box1000.longest)}`);
+  const slowest = Math.max(visits.employees, visits['store-settings'], visits.requests);
+  const V = slowest / visits.dashboard;
+  console.log(`  in-app visits (medians of ${VISIT_REPEATS}): dashboard ${ms(visits.dashboard)}, employees ${ms(visits.employees)}, settings ${ms(visits['store-settings'])}, requests ${ms(visits.requests)}; slowest against the dashboard ${V.toFixed(2)}`);
+  if (save !== null) console.log(`  save: ${save.toFixed(2)}`);
+  const verdict = (ok) => (ok ? 'met' : 'missed');
+  const targets = [
+    `render ≤ 2 ${verdict(R <= 2)}`,
+    `filter ≤ 1.5 ${verdict(F <= 1.5)}`,
+    `filter20 ≤ 1.5 ${verdict(F20 <= 1.5)}`,
+    `scale ≤ 12 ${verdict(S <= 12)}`,
+    `pdf ≤ 10 ${verdict(P <= 10)}`,
+    `inbox ≤ 12 ${verdict(I <= 12)}`,
+    `inbox longest task < 200 ms ${verdict(box1000.longest < 200)}`,
+    `visit ≤ 1.3 ${verdict(V <= 1.3)}`,
+    ...(save !== null ? [`save ≤ 3 ${verdict(save <= 3)}`] : []),
+  ];
+  console.log(`  targets: ${targets.join(', ')}`);
+  const saved = save !== null ? ` save=${save.toFixed(2)}` : '';
+  const missed = targets.filter((t) => t.endsWith('missed')).map((t) => t.split(' ')[0]);
+  const verdicts = missed.length ? `targets missed: ${[...new Set(missed)].join(', ')}` : 'targets met';
+  console.log(`bench render=${R.toFixed(2)} filter=${F.toFixed(2)} filter20=${F20.toFixed(2)} scale=${S.toFixed(2)} pdf=${P.toFixed(2)} inbox=${I.toFixed(2)} visit=${V.toFixed(2)}${saved} (${verdicts})`);
 }
 
 main().catch((error) => {

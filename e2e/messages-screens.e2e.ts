@@ -16,7 +16,7 @@ for (const width of [1280, 390]) {
       await signIn(page, 'manager@harbor.example');
       await page.goto('/#/home/message');
       await expect(page.getByTestId('message-row').first()).toBeVisible();
-      await page.getByTestId('message-row').nth(1).locator('p-checkbox').click();
+      await page.getByTestId('message-row').nth(1).locator('input[type="checkbox"]').click();
       await settle(page);
       await page.screenshot({ path: `${DIR}/messages-inbox-${width}.png` });
 

@@ -79,6 +79,25 @@ test('a message found by name, read, answered, and the sent item read back', asy
   await expect(dialog.locator('.p-dialog-footer button')).toHaveCount(0);
 });
 
+test('the row icons name their action in a tooltip on hover and on focus, beside the icon', async ({ page, signIn }) => {
+  await openMessages(page, signIn, MARIA);
+  const tip = page.getByRole('tooltip');
+  const first = rows(page).first();
+  for (const [icon, text, side] of [['row-read', 'Read Message', 'left'], ['row-delete', 'Delete Message', 'bottom']] as const) {
+    await first.getByTestId(icon).hover();
+    await expect(tip).toHaveText(text);
+    const [tipBox, iconBox] = [await tip.boundingBox(), await first.getByTestId(icon).boundingBox()];
+    if (side === 'left') expect(tipBox!.x + tipBox!.width).toBeLessThanOrEqual(iconBox!.x + 1);
+    else expect(tipBox!.y).toBeGreaterThanOrEqual(iconBox!.y + iconBox!.height - 1);
+  }
+  await page.mouse.move(5, 400);
+  await expect(tip).toBeHidden();
+  await first.getByTestId('row-delete').focus();
+  await expect(tip).toHaveText('Delete Message');
+  await page.keyboard.press('Escape');
+  await expect(tip).toBeHidden();
+});
+
 test('two ticked messages deleted together; the rows and the tab counts follow', async ({ page, signIn }) => {
   await openMessages(page, signIn, MARIA);
   await expect(rows(page)).toHaveCount(3);

@@ -107,7 +107,8 @@ test('requests through the chain carry the token and the store; back-office requ
   expect(apiHeaders['x-store-id']).toBe('1');
 
   const texts = seen.filter((r) => r.url().includes('/backoffice/getScheduleText'));
-  expect(texts.length).toBeGreaterThanOrEqual(2);
+  // The start-up and the frame share one read of the same language's texts.
+  expect(texts.length).toBeGreaterThanOrEqual(1);
   for (const r of texts) {
     const headers = await r.allHeaders();
     expect(headers['authorization']).toBeUndefined();

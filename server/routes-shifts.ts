@@ -6,7 +6,7 @@ import { roleCopy, type AppState } from './state';
 import { closeSwapsOfShift, swappable } from './routes-swaps';
 import { hiddenByTimeOff } from './time-off-rules';
 import { AccessLevel, ShiftHistoryAction, type ShiftRec, type Store, type UserRec } from './types';
-import { byDayThenStart, NO_ROLE, shiftWire, userWire } from './wire';
+import { byDayThenStart, NO_ROLE, ReplyParts, shiftWire, userWire } from './wire';
 
 const NOT_SCHEDULER = 'You are not allowed to see the schedule.';
 const NOT_EDITOR = 'You are not allowed to change the schedule.';
@@ -44,8 +44,9 @@ function list(ctx: AuthedCtx) {
     if (!byUser.has(s.UserID)) byUser.set(s.UserID, []);
     byUser.get(s.UserID)!.push(s);
   }
+  const parts = new ReplyParts(ctx.state, ctx.store.ID);
   const employees = ctx.state.storeUsers(ctx.store.ID).map((u) =>
-    userWire(ctx.state, u, { storeId: ctx.store.ID, approvedTimeOffOnly: true, shifts: byUser.get(u.ID) ?? [] }),
+    userWire(ctx.state, u, { storeId: ctx.store.ID, approvedTimeOffOnly: true, shifts: byUser.get(u.ID) ?? [] }, parts),
   );
   return ok(employees);
 }

@@ -21,7 +21,7 @@ import { birthdayMakesSense, SENSE_TEXT } from './sense';
 import { checkOpenRequests, TIME_OFF_PERIODS } from './routes-timeoff';
 import { mailSetPassword } from './routes-startup';
 import { publishedShiftInTheWay, timeOffDateProblem, todayOf } from './time-off-rules';
-import { colleagueWire, userWire } from './wire';
+import { colleagueWire, ReplyParts, userWire } from './wire';
 import { DEFAULT_PICTURE, hourly } from './seed';
 
 function my(ctx: AuthedCtx) {
@@ -31,9 +31,10 @@ function my(ctx: AuthedCtx) {
 /** Everyone sees their colleagues; pay, PIN and time off only supervisors and above. */
 function list(ctx: AuthedCtx) {
   const full = ctx.user.AccessLevel >= AccessLevel.Supervisor;
+  const parts = new ReplyParts(ctx.state, ctx.store.ID);
   const records = ctx.state
     .storeUsers(ctx.store.ID)
-    .map((u) => (full ? userWire(ctx.state, u, { storeId: ctx.store.ID }) : colleagueWire(u)));
+    .map((u) => (full ? userWire(ctx.state, u, { storeId: ctx.store.ID }, parts) : colleagueWire(u)));
   return ok({ records, total: records.length });
 }
 

@@ -571,7 +571,7 @@ const BENCH_LAST = ['Adams', 'Baker', 'Clark', 'Diaz', 'Evans', 'Fischer', 'Garc
  * Replaces store 1's employees (access level 1) by `count` generated ones with two shifts a day
  * this week and mixed pay types. They have no password and cannot sign in.
  */
-export function replaceStoreOneEmployees(db: Db, count: number, now: Date): void {
+export function replaceStoreOneEmployees(db: Db, count: number, now: Date, weeks = 1): void {
   const removed = new Set(db.users.filter((u) => u.StoreID === 1 && u.AccessLevel === 1).map((u) => u.ID));
   db.users = db.users.filter((u) => !removed.has(u.ID));
   db.shifts = db.shifts.filter((s) => !removed.has(s.UserID));
@@ -624,6 +624,20 @@ export function replaceStoreOneEmployees(db: Db, count: number, now: Date): void
         db.shifts.push({
           ID: shiftId++, UserID: id, StoreID: 1, RoleID: role.ID, Role: { ...role }, Day: addDays(W, day), Start: start, End: end,
           MealBreak: 30, RestBreak: 0, Notes: '', IsTemplate: false, Publish: day < 3,
+        });
+      }
+    }
+    // The next week differs in every row: one shift or none on some days, other times and roles.
+    for (let day = 0; weeks > 1 && day < 7; day++) {
+      const kind = (i + day) % 4;
+      if (kind === 3) continue;
+      const early = (i + day + 1) % 3;
+      const slots: Array<[string, string, typeof main]> =
+        kind === 0 ? [[`0${7 + early}:00`, `1${2 + early}:00`, second]] : [[`0${5 + early}:30`, `1${early}:30`, second], [`1${2 + early}:00`, `1${7 + early}:00`, main]];
+      for (const [start, end, role] of slots) {
+        db.shifts.push({
+          ID: shiftId++, UserID: id, StoreID: 1, RoleID: role.ID, Role: { ...role }, Day: addDays(W, 7 + day), Start: start, End: end,
+          MealBreak: 15, RestBreak: 0, Notes: '', IsTemplate: false, Publish: false,
         });
       }
     }

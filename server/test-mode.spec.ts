@@ -92,4 +92,33 @@ describe('test mode', () => {
     assert.equal(signIn.body.Status, false, 'generated employees cannot sign in');
     assert.equal((await t.call('POST', '/__test/seed', { json: { employees: -1 } })).body.Status, false);
   });
+
+  it('plans a next week that differs in every row when asked for two weeks', async () => {
+    const token = t.tokenFor(MANAGER);
+    type Row = { AccessLevel: number; Shifts: Array<{ Day: string; Start: string; RoleID: number }> };
+    const week = async (from: string, to: string) =>
+      (await t.call<Row[]>('GET', 'shift/list', { token, query: { from_date: from, to_date: to } })).body.Data.filter((u) => u.AccessLevel === 1);
+    assert.equal((await t.call('POST', '/__test/seed', { json: { employees: 30 } })).body.Status, true);
+    assert.ok((await week('2025-03-10', '2025-03-16')).every((u) => u.Shifts.length === 0), 'one week unless asked');
+    assert.equal((await t.call('POST', '/__test/seed', { json: { employees: 30, weeks: 2 } })).body.Status, true);
+    const [first, next] = [await week('2025-03-03', '2025-03-09'), await week('2025-03-10', '2025-03-16')];
+    const cells = (u: Row) => u.Shifts.map((s) => `${s.Day.slice(8)}|${s.Start}|${s.RoleID}`).map((c, i) => `${i}:${c}`).join(',');
+    assert.ok(first.every((u) => u.Shifts.length === 14));
+    next.forEach((u, i) => {
+      assert.ok(u.Shifts.length > 0 && u.Shifts.length < 14);
+      assert.notEqual(cells(u), cells(first[i]));
+    });
+    assert.equal((await t.call('POST', '/__test/seed', { json: { employees: 1, weeks: 3 } })).body.Status, false);
+  });
+
+  it('fills an inbox with generated messages, newest last', async () => {
+    const filled = await t.call('POST', '/__test/messages', { json: { email: MANAGER, count: 250 } });
+    assert.equal(filled.body.Status, true);
+    const inbox = await t.call<{ records: Array<{ Subject: string }> }>('GET', 'message/inbox', { token: t.tokenFor(MANAGER), query: { page: '1', perPage: '1000' } });
+    const subjects = inbox.body.Data.records.map((m) => m.Subject);
+    assert.ok(subjects.includes('Message 1') && subjects.includes('Message 250'));
+    for (const bad of [{ email: MANAGER, count: -1 }, { email: MANAGER, count: 5000 }, { email: 'nobody@example.com', count: 1 }]) {
+      assert.equal((await t.call('POST', '/__test/messages', { json: bad })).body.Status, false, JSON.stringify(bad));
+    }
+  });
 });

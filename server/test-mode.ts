@@ -10,6 +10,7 @@ import type { Envelope } from './types';
 
 const KINDS: Fault['kind'][] = ['status-false', 'http500', 'not-json', 'delay'];
 export const MAX_BENCH_EMPLOYEES = 2000;
+export const MAX_BENCH_MESSAGES = 2000;
 
 /** "//shift/list", "shift/list/" and "shift/list" all name "shift/list". */
 export function normalisePath(path: string): string {
@@ -71,10 +72,41 @@ export async function testRoute(
       if (count === null || count < 0 || count > MAX_BENCH_EMPLOYEES) {
         return answer(refuse(`employees must be a whole number from 0 to ${MAX_BENCH_EMPLOYEES}.`));
       }
+      // `weeks` 2 also plans the next week, with other times, roles and shift counts.
+      const weeks = isRecord(body) && body['weeks'] !== undefined ? toInt(body['weeks']) : 1;
+      if (weeks !== 1 && weeks !== 2) return answer(refuse('weeks must be 1 or 2.'));
       state.reset();
-      replaceStoreOneEmployees(state.db, count, state.now());
+      replaceStoreOneEmployees(state.db, count, state.now(), weeks);
       state.resetCounters();
-      return answer(ok({ employees: count }));
+      return answer(ok({ employees: count, weeks }));
+    }
+
+    case 'POST messages': {
+      // Fills a user's inbox from their colleagues, for measuring large boxes.
+      const user = state.userByEmail(toText(body['email']));
+      const count = toInt(body['count']);
+      if (!user) return answer(refuse('No such user.'));
+      if (count === null || count < 0 || count > MAX_BENCH_MESSAGES) return answer(refuse(`count must be a whole number from 0 to ${MAX_BENCH_MESSAGES}.`));
+      const senders = state.storeUsers(user.StoreID).filter((u) => u.ID !== user.ID);
+      if (senders.length === 0) return answer(refuse('The user has no colleague to write to them.'));
+      const start = state.now().getTime() - count * 60_000;
+      for (let i = 0; i < count; i++) {
+        state.db.messages.push({
+          ID: state.nextId('message'),
+          StoreID: user.StoreID,
+          SenderID: senders[i % senders.length].ID,
+          ReceiverID: user.ID,
+          Subject: `Message ${i + 1}`,
+          Body: `Text of message ${i + 1}.`,
+          CreatedAt: new Date(start + i * 60_000).toISOString(),
+          Read: i % 3 !== 0,
+          SenderTrashed: false,
+          ReceiverTrashed: false,
+          SenderPurged: false,
+          ReceiverPurged: false,
+        });
+      }
+      return answer(ok({ count }));
     }
   }
   return null;

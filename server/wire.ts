@@ -2,7 +2,7 @@
 
 import { plainCopy } from './persistence';
 import { roleCopy, type AppState } from './state';
-import type { Role, ShiftRec, Store, TimeOff, UserRec } from './types';
+import type { Role, RoleRec, ShiftRec, Store, TimeOff, UserRec } from './types';
 
 export const NO_ROLE: Role = { ID: 0, Name: '', Color: '#2daab3', ExportCode: '' };
 
@@ -11,14 +11,14 @@ export function storeWire(store: Store): Store {
 }
 
 /** A shift with its role as the store has it now, or the copy it kept when the role is gone. */
-export function shiftWire(state: AppState, shift: ShiftRec) {
-  const current = shift.RoleID ? state.role(shift.StoreID, shift.RoleID) : undefined;
+export function shiftWire(state: AppState, shift: ShiftRec, reply?: ReplyParts) {
+  const current = shift.RoleID ? (reply ? reply.storeRole(shift.StoreID, shift.RoleID) : state.role(shift.StoreID, shift.RoleID)) : undefined;
   return {
     ID: shift.ID,
     UserID: shift.UserID,
     StoreID: shift.StoreID,
     RoleID: shift.RoleID,
-    Role: current ? roleCopy(current) : shift.RoleID ? roleCopy(shift.Role) : { ...NO_ROLE },
+    Role: current ? (reply ? reply.roleCopy(current) : roleCopy(current)) : shift.RoleID ? roleCopy(shift.Role) : { ...NO_ROLE },
     Day: shift.Day,
     Start: shift.Start,
     End: shift.End,
@@ -28,6 +28,56 @@ export function shiftWire(state: AppState, shift: ShiftRec) {
     IsTemplate: shift.IsTemplate,
     Publish: shift.Publish === true,
   };
+}
+
+/**
+ * What the rows of one reply share, looked up once: the roles by id, the time off by person and
+ * the embedded store. A reply is serialised as soon as it is built, so its rows may hold the
+ * records themselves instead of copies; only the wire form of a role is a new (shared) object.
+ */
+export class ReplyParts {
+  private roles?: Map<number, RoleRec>;
+  private readonly roleCopies = new Map<RoleRec, Role>();
+  private timeOffs?: Map<number, TimeOff[]>;
+
+  constructor(
+    private readonly state: AppState,
+    readonly storeId: number,
+  ) {}
+
+  role(id: number): RoleRec | undefined {
+    if (!this.roles) {
+      this.roles = new Map();
+      // The first of an id wins, as a search of the list would find it.
+      for (const r of this.state.db.roles) if (!this.roles.has(r.ID)) this.roles.set(r.ID, r);
+    }
+    return this.roles.get(id);
+  }
+
+  storeRole(storeId: number, id: number): RoleRec | undefined {
+    const role = this.role(id);
+    return role && role.StoreID === storeId ? role : this.state.role(storeId, id);
+  }
+
+  roleCopy(role: RoleRec): Role {
+    let copy = this.roleCopies.get(role);
+    if (!copy) this.roleCopies.set(role, (copy = roleCopy(role)));
+    return copy;
+  }
+
+  /** The time off kept for this store, of one person, in the order of the list. */
+  timeOff(userId: number): TimeOff[] {
+    if (!this.timeOffs) {
+      this.timeOffs = new Map();
+      for (const t of this.state.db.timeOff) {
+        if (t.StoreID !== this.storeId) continue;
+        const list = this.timeOffs.get(t.UserID);
+        if (list) list.push(t);
+        else this.timeOffs.set(t.UserID, [t]);
+      }
+    }
+    return this.timeOffs.get(userId) ?? [];
+  }
 }
 
 export function byDayThenStart(a: ShiftRec, b: ShiftRec): number {
@@ -45,12 +95,11 @@ export interface UserWireOptions {
  * A user with pay, roles and time off. A row answered for a selected store embeds that store
  * only when it is the user's own: another store's settings never ride along with a shared member.
  */
-export function userWire(state: AppState, user: UserRec, options: UserWireOptions = {}) {
+export function userWire(state: AppState, user: UserRec, options: UserWireOptions = {}, parts?: ReplyParts) {
   const storeId = options.storeId ?? user.StoreID;
+  const reply = parts && parts.storeId === storeId ? parts : new ReplyParts(state, storeId);
   const own = storeId === user.StoreID ? state.store(user.StoreID) : undefined;
-  const timeOff: TimeOff[] = state.db.timeOff
-    .filter((t) => t.UserID === user.ID && t.StoreID === storeId && (!options.approvedTimeOffOnly || t.Approved))
-    .map((t) => ({ ...t }));
+  const timeOff = reply.timeOff(user.ID).filter((t) => !options.approvedTimeOffOnly || t.Approved);
   return {
     ID: user.ID,
     StoreID: user.StoreID,
@@ -58,18 +107,18 @@ export function userWire(state: AppState, user: UserRec, options: UserWireOption
     Password: '',
     AccessLevel: user.AccessLevel,
     LoginTime: user.LoginTime,
-    Profile: plainCopy(user.Profile),
-    Store: own ? storeWire(own) : null,
-    Payroll: plainCopy(user.Payroll),
-    Shifts: (options.shifts ?? []).slice().sort(byDayThenStart).map((s) => shiftWire(state, s)),
+    Profile: user.Profile,
+    Store: own ?? null,
+    Payroll: user.Payroll,
+    Shifts: (options.shifts ?? []).slice().sort(byDayThenStart).map((s) => shiftWire(state, s, reply)),
     TimeOff: timeOff,
     Overtime: [] as string[],
     PreDefinedRoles:
       user.PreDefinedRoles === null
         ? null
         : user.PreDefinedRoles.map((p) => {
-            const current = state.db.roles.find((r) => r.ID === p.RoleID);
-            return { ID: p.ID, RoleID: p.RoleID, Role: current ? roleCopy(current) : roleCopy(p.Role) };
+            const current = reply.role(p.RoleID);
+            return { ID: p.ID, RoleID: p.RoleID, Role: current ? reply.roleCopy(current) : roleCopy(p.Role) };
           }),
     Notifications: true,
   };

@@ -1,15 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { ConfirmationService } from 'primeng/api';
 import { AutoCompleteModule, type AutoCompleteCompleteEvent } from 'primeng/autocomplete';
 import { ButtonModule } from 'primeng/button';
-import { CheckboxModule } from 'primeng/checkbox';
 import { ConfirmDialogModule } from 'primeng/confirmdialog';
 import { DialogModule } from 'primeng/dialog';
 import { InputTextModule } from 'primeng/inputtext';
 import { TextareaModule } from 'primeng/textarea';
-import { TooltipModule } from 'primeng/tooltip';
 import { ApiResponse, ApiService } from '../core/api.service';
 import { MessageDataService, type SuggestedUser } from '../core/clients/message-data.service';
 import { DataService } from '../core/data.service';
@@ -19,6 +17,7 @@ import { LangPipe } from '../core/lang.pipe';
 import { MailboxMessage } from '../core/models';
 import { NoticeService } from '../core/notice.service';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
+import { HoverTipsDirective } from '../core/tips/hover-tips.directive';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { MailboxReplyComponent } from './mailbox-reply.component';
 import { LatestOnly, NOT_SENT, filterEmail, refusedSendText, type MessageBox } from './mailbox';
@@ -33,12 +32,11 @@ import { LatestOnly, NOT_SENT, filterEmail, refusedSendText, type MessageBox } f
     FormsModule,
     AutoCompleteModule,
     ButtonModule,
-    CheckboxModule,
     ConfirmDialogModule,
     DialogModule,
     InputTextModule,
     TextareaModule,
-    TooltipModule,
+    HoverTipsDirective,
     LangPipe,
     DateFormatPipe,
     MailboxReplyComponent,
@@ -89,6 +87,19 @@ export class MessageComponent implements OnInit, OnDestroy {
   set replyMessage(value: MailboxMessage | undefined) { this.state.replyMessage.set(value); }
   /** A send of the composed message is on its way. */
   get sending(): boolean { return this.state.sending(); }
+
+  /**
+   * The rows as drawn, read by the view as one value: a signal read per row would make each
+   * draw of a large box cost more per row the larger it is.
+   */
+  readonly rows = computed(() => {
+    const inbox = this.state.activeBox() === 'inbox';
+    const ticked = new Set(this.state.selectedValues());
+    return this.state.messageItems().map((row) => {
+      const id = String(row.ID);
+      return { row, id, name: inbox ? row.SenderName : row.ReciverName, ticked: ticked.has(id) };
+    });
+  });
 
   readonly tabs = [
     { box: 'inbox', id: 'inbox', key: 'INBOX', text: 'INBOX' },

@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
@@ -25,6 +26,7 @@ import { ActivityService } from '../core/activity/activity.service';
 import dayjs, { type Dayjs } from '../core/dayjs';
 import { DAY_FORMAT, shiftMinutes } from '../core/helpers';
 import { LangPipe } from '../core/lang.pipe';
+import { HoverTipsDirective } from '../core/tips/hover-tips.directive';
 import { Role, Shift, Store, StoreHoliday, User, WeekDayShifts } from '../core/models';
 import { failureText } from '../core/failure-text';
 import { NoticeService } from '../core/notice.service';
@@ -68,6 +70,7 @@ export class ShiftCount {
     MoneyPipe,
     SchedulerShiftComponent,
     RowWindowDirective,
+    HoverTipsDirective,
   ],
   // The frame's injector supplies the ApiService the shift client is built on.
   providers: [ShiftService, ConfirmationService],
@@ -86,6 +89,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly injector = inject(Injector);
   private readonly zone = inject(NgZone);
+  private readonly appRef = inject(ApplicationRef);
   private readonly timePipe = new TimeFormatPipe();
 
   selectedStore: Store = new Store();
@@ -334,6 +338,8 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     this.first = 0;
     this.setRows(week.filterUser(this.selectedRoles, this.userListTemp));
     this.markPainted('filter-painted');
+    // Drawn now, in the choice's own task: a check left to the coalesced one would wait a frame.
+    this.appRef.tick();
   }
 
   /** A page or page size chosen in the paginator. */

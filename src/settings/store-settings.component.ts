@@ -32,6 +32,13 @@ export interface SwitchChange {
 const FIRST_DAY = new Date(2019, 0, 1);
 const LAST_DAY = new Date(2030, 11, 31);
 
+/** The time-zone list, built once per session: it asks the browser for the offset of every zone. */
+let zoneOptions: { label: string; value: string }[] | undefined;
+function timeZoneOptions(): { label: string; value: string }[] {
+  zoneOptions ??= TimeZoneUtils.getTimezonesNames().map((z) => ({ label: z.tzPresentationName, value: z.tzName }));
+  return zoneOptions.map((z) => ({ ...z }));
+}
+
 /** The selected store's settings, overtime rules and holidays. */
 @Component({
   standalone: true,
@@ -55,6 +62,8 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
   get weekdays(): Option[] { return this.weekdayTexts(); }
   currency: Option[] = [];
   timeZone: Option[] = [];
+  /** The holiday box has been opened once. */
+  holidaysOpened = false;
   timeFormat: Option[] = [];
   dateFormat: Option[] = [];
 
@@ -87,7 +96,7 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
     showStoreSync(this.app, this.storeService, () => !this.closed && (!this.app.my?.ID || this.allowed()));
     this.timeFormat = timeFormatOptions();
     this.dateFormat = dateFormatOptions(new Date());
-    this.timeZone = TimeZoneUtils.getTimezonesNames().map((z) => ({ label: z.tzPresentationName, value: z.tzName }));
+    this.timeZone = timeZoneOptions();
     this.currency = currencyOptions();
   }
 
