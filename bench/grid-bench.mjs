@@ -15,14 +15,13 @@
 //             dashboard's, from the change of address to the page drawn and idle (demo data)
 //   save:     from bench/save-bench.mjs when it is there (its own ratio)
 // Needs a production build in dist/ and Debian's chromium (or CHROME_PATH).
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { chromiumPath, freePort } from '../scripts/chromium.mjs';
+import { chromiumPath } from '../scripts/chromium.mjs';
+import { median, ROOT, startStandIn, stopStandIn } from './stand-in.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 15);
 /** Staff sizes: render and filter at the first two, a week change at the last for the scale. */
 const SIZES = [20, 200, 2000];
@@ -32,36 +31,6 @@ const INBOX_REPEATS = Number(process.env.BENCH_INBOX_REPEATS ?? 7);
 const PAGE_SIZE = 100;
 const MANAGER = 'manager@harbor.example';
 
-
-
-async function startStandIn(port) {
-  const child = spawn(resolve(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), TEST_MODE: '1', JWT_SECRET: 'bench-secret', LOG: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let log = '';
-  child.stdout.on('data', (d) => (log += d));
-  child.stderr.on('data', (d) => (log += d));
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`stand-in exited: ${log}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/backoffice/languages`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  child.kill();
-  throw new Error(`stand-in did not start: ${log}`);
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const ms = (x) => `${x.toFixed(1)} ms`;
 
 /** Runs in the page: waits for a mark newer than `after` and returns its time. */
@@ -494,10 +463,9 @@ async function main() {
     console.error('No build in dist/: run `ng build` (make bench does) first.');
     process.exit(0);
   }
-  const port = await freePort();
-  const server = await startStandIn(port);
+  const server = await startStandIn();
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const base = `http://127.0.0.1:${port}`;
+  const base = server.origin;
   const results = [];
   let pdf;
   const inbox = [];
@@ -512,7 +480,7 @@ async function main() {
     visits = await measureVisits(browser, base);
   } finally {
     await browser.close();
-    server.kill();
+    await stopStandIn(server);
   }
   const save = await measureSave();
 

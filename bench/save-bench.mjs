@@ -1,63 +1,20 @@
 // The cost of the data file on a write: the median time of 200 sequential "shift/save" requests
 // with the stand-in on a file, divided by the same on ":memory:". Prints "save=R" when run alone;
 // measureSaveRatio() gives R to other benchmarks.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { median, startStandIn, stopStandIn } from './stand-in.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SAVES = 200;
 const WARM_UP = 20;
 const MANAGER = 'manager@harbor.example';
 
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function startStandIn(dataFile) {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), TEST_MODE: '1', JWT_SECRET: 'bench-secret', DATA_FILE: dataFile, LOG: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let log = '';
-  child.stdout.on('data', (d) => (log += d));
-  child.stderr.on('data', (d) => (log += d));
-  const origin = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`stand-in exited: ${log}`);
-    try {
-      if ((await fetch(`${origin}/backoffice/languages`)).ok) return { child, origin };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error(`stand-in did not start: ${log}`);
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 /** Median milliseconds of one "shift/save" on a stand-in over `dataFile`. */
 async function medianSave(dataFile) {
-  const { child, origin } = await startStandIn(dataFile);
+  const standIn = await startStandIn({ DATA_FILE: dataFile });
+  const { origin } = standIn;
   try {
     const issued = await fetch(`${origin}/__test/token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: MANAGER }) });
     const { token } = (await issued.json()).Data;
@@ -72,8 +29,7 @@ async function medianSave(dataFile) {
     }
     return median(times);
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r()));
+    await stopStandIn(standIn);
   }
 }
 

@@ -1,39 +1,21 @@
 // Start-up on a full data file (200 employees, 20,000 shifts, 10,000 messages): the time from
 // starting the stand-in to its first answered request, against a start on ":memory:" (the seed).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { ROOT, spawnStandIn, stopStandIn } from './stand-in.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 3;
 
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
 async function timeToFirstAnswer(dataFile) {
-  const port = await freePort();
   const started = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), DATA_FILE: dataFile, JWT_SECRET: 'bench-secret', LOG: '' },
-    stdio: 'ignore',
-  });
+  const standIn = await spawnStandIn({ DATA_FILE: dataFile });
   try {
     while (performance.now() - started < 30_000) {
-      if (child.exitCode !== null) throw new Error('the stand-in exited');
+      if (standIn.child.exitCode !== null) throw new Error(`the stand-in exited: ${standIn.log}`);
       try {
-        const res = await fetch(`http://127.0.0.1:${port}/api/v1/auth/login?username=nobody@example.com&password=x`);
+        const res = await fetch(`${standIn.origin}/api/v1/auth/login?username=nobody@example.com&password=x`);
         if (res.status === 200) return performance.now() - started;
       } catch {
         // not listening yet
@@ -42,9 +24,7 @@ async function timeToFirstAnswer(dataFile) {
     }
     throw new Error('the stand-in did not answer');
   } finally {
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
-    await exited;
+    await stopStandIn(standIn);
   }
 }
 

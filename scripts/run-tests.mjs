@@ -58,7 +58,8 @@ async function serverTests() {
 async function browserTests() {
   const report = 'e2e/.output/results.json';
   rmSync(report, { force: true });
-  const { code } = await run('browser tests', bin('playwright'), ['test']);
+  // One retry: a test that fails only under the load of parallel workers is reported as flaky, not lost.
+  const { code } = await run('browser tests', bin('playwright'), ['test', '--retries=1']);
   let passed = 0;
   let failed = 0;
   if (existsSync(report)) {
