@@ -233,6 +233,22 @@ describe('writes that fail', () => {
       await t.close();
     }
   });
+
+  it('keeps the sessions of a user whose new password could not be saved', async () => {
+    const t = await onFile(newFile());
+    try {
+      const sql = t.standIn.state.storage.connection;
+      const session = t.tokenFor(EMMA);
+      const emma = await data(t, 'GET', 'user/get', SUPERVISOR, { query: { email: EMMA } });
+      sql.pragma(`max_page_count = ${sql.pragma('page_count', { simple: true })}`);
+      const change = { ...emma, Password: 'n3w-secret-1', Profile: { ...emma.Profile, ProfileImageUrl: `data:image/png;base64,${png(600_000)}` } };
+      const reply = await t.call('PUT', 'user/update', { token: t.tokenFor(SUPERVISOR), json: change });
+      assert.equal(reply.status, 500);
+      assert.equal((await t.call('GET', 'user/my', { token: session })).status, 200);
+    } finally {
+      await t.close();
+    }
+  });
 });
 
 function freePort(): Promise<number> {
