@@ -19,6 +19,7 @@ import {
 import { closeSwapsOf } from './routes-swaps';
 import { birthdayMakesSense, SENSE_TEXT } from './sense';
 import { checkOpenRequests, TIME_OFF_PERIODS } from './routes-timeoff';
+import { spendLinksOf } from './routes-auth';
 import { mailSetPassword } from './routes-startup';
 import { publishedShiftInTheWay, timeOffDateProblem, todayOf } from './time-off-rules';
 import { colleagueWire, ReplyParts, userWire } from './wire';
@@ -485,6 +486,7 @@ async function update(ctx: AuthedCtx) {
   checkTimeOffPlan(ctx, timeOff, user.ID);
   const passwordHash = password === null ? user.PasswordHash : await hashPassword(password);
 
+  if (email.toLowerCase() !== user.Email.toLowerCase()) spendLinksOf(ctx.state, user.Email);
   Object.assign(user, { Email: email, AccessLevel: level, PasswordHash: passwordHash, Payroll: payroll, PreDefinedRoles: roles });
   user.Profile = {
     ...profile,
@@ -520,6 +522,7 @@ function remove(ctx: AuthedCtx) {
   if (everywhere) {
     db.users = db.users.filter((u) => u.ID !== user.ID);
     dropPhoto(ctx.state, user.Profile.ProfileImageUrl);
+    spendLinksOf(ctx.state, user.Email);
   } else {
     user.ExtraStoreIDs = user.ExtraStoreIDs.filter((id) => id !== ctx.store.ID);
   }
