@@ -8,6 +8,7 @@ import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { createServer } from './app';
 import { Persistence, SAVE_FAILED, StartRefusal } from './persistence';
+import { HANDOVER_DEMO } from './seed';
 import { startTestServer, type TestServer } from './test-support';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -198,6 +199,37 @@ describe('the data file across a restart', () => {
     await again.close();
     again = await onFile(file);
     assert.ok(!again.standIn.state.db.roles.some((r) => r.Name === 'Sommelier'));
+  });
+});
+
+describe('hand-over tokens and store sync flags across a restart', () => {
+  it('keeps a spent token spent, an open one usable until it expires, and the sync flags', async () => {
+    const file = newFile();
+    const handover = async (t: TestServer, seconds: number) =>
+      (await t.call<{ token: string }>('POST', '/__test/handover', { json: { email: EMMA, expiresInSeconds: seconds } })).body.Data.token;
+    const login = async (t: TestServer, user: string, login_token: string) =>
+      (await t.call('GET', 'auth/login-third-party', { query: { user, login_token } })).body.Status;
+    const synced = async (t: TestServer) =>
+      Promise.all([1, 2].map(async (store) => (await t.call('GET', 'nstore/is_sync', { token: t.tokenFor(SUPERVISOR), store })).body.Data));
+
+    const before = await onFile(file);
+    assert.equal(await login(before, HANDOVER_DEMO.user, HANDOVER_DEMO.token), true);
+    const [open, shortLived] = [await handover(before, 3600), await handover(before, 30)];
+    // Flags are set outside the API (the sync is someone else's).
+    before.standIn.state.db.syncedStoreIDs.push(2);
+    assert.deepEqual(await synced(before), [true, true]);
+    await before.close();
+
+    const again = await onFile(file);
+    try {
+      assert.equal(await login(again, HANDOVER_DEMO.user, HANDOVER_DEMO.token), false, 'spent stays spent');
+      assert.deepEqual(await synced(again), [true, true]);
+      again.clock.now += 31_000;
+      assert.equal(await login(again, EMMA, shortLived), false, 'expired after the restart');
+      assert.equal(await login(again, EMMA, open), true, 'open and not expired');
+    } finally {
+      await again.close();
+    }
   });
 });
 
