@@ -122,7 +122,7 @@ async function updateProfile(ctx: AuthedCtx) {
   const previous = Date.parse(user.Profile.UpdatedAt);
   const now = state.now().getTime();
   user.Profile.UpdatedAt = new Date(Number.isFinite(previous) && previous >= now ? previous + 1 : now).toISOString();
-  return ok(userWire(state, user), 'Profile updated.');
+  return ok(userWire(state, user, { reader: user }), 'Profile updated.');
 }
 
 export const profileRoutes: Route[] = [{ method: 'PUT', path: 'user/update_profile', ownStore: true, handler: updateProfile }];
