@@ -32,6 +32,19 @@ describe('envelope and paths', () => {
     }
   });
 
+  it('answers an unknown path or method before reading the body', async () => {
+    const bodies = [
+      { what: 'a body that is no JSON', raw: { body: '{not json', type: 'application/json' } },
+      { what: 'a body above the limit', raw: { body: 'x'.repeat(70_000), type: 'text/plain' } },
+    ];
+    for (const c of [{ method: 'POST', path: 'nothing/here', status: 404 }, { method: 'POST', path: 'shift/list', status: 405 }]) {
+      for (const b of bodies) {
+        const reply = await t.call(c.method, c.path, { raw: b.raw });
+        assert.equal(reply.status, c.status, `${c.path} with ${b.what}`);
+      }
+    }
+  });
+
   it('refuses business errors with HTTP 200, Status false, a message and Data null', async () => {
     const reply = await t.call('GET', 'shift/list', { token: t.tokenFor(MANAGER), query: { from_date: 'soon', to_date: 'later' } });
     assert.equal(reply.status, 200);

@@ -551,11 +551,17 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       });
     }
 
-    api.all('/*', async (request, reply) => {
-      const path = apiPath(request);
-      const methods = methodsByPath.get(path);
-      if (methods) return sendEnvelope(reply, 405, refuse(`${request.method} is not supported for ${path}.`));
-      return sendEnvelope(reply, 404, refuse(`There is no endpoint ${path}.`));
+    // Answered before any body is read: no route, no token and no limit of one applies here.
+    api.route({
+      method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+      url: '/*',
+      onRequest: async (request, reply) => {
+        const path = apiPath(request);
+        const methods = methodsByPath.get(path);
+        if (methods) return sendEnvelope(reply, 405, refuse(`${request.method} is not supported for ${path}.`));
+        return sendEnvelope(reply, 404, refuse(`There is no endpoint ${path}.`));
+      },
+      handler: async (_request, reply) => reply,
     });
   }
 

@@ -8,6 +8,7 @@ import { after, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { createServer } from './app';
 import { Persistence, SAVE_FAILED, StartRefusal } from './persistence';
+import { HANDOVER_DEMO } from './seed';
 import { startTestServer, type TestServer } from './test-support';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -201,6 +202,37 @@ describe('the data file across a restart', () => {
   });
 });
 
+describe('hand-over tokens and store sync flags across a restart', () => {
+  it('keeps a spent token spent, an open one usable until it expires, and the sync flags', async () => {
+    const file = newFile();
+    const handover = async (t: TestServer, seconds: number) =>
+      (await t.call<{ token: string }>('POST', '/__test/handover', { json: { email: EMMA, expiresInSeconds: seconds } })).body.Data.token;
+    const login = async (t: TestServer, user: string, login_token: string) =>
+      (await t.call('GET', 'auth/login-third-party', { query: { user, login_token } })).body.Status;
+    const synced = async (t: TestServer) =>
+      Promise.all([1, 2].map(async (store) => (await t.call('GET', 'nstore/is_sync', { token: t.tokenFor(SUPERVISOR), store })).body.Data));
+
+    const before = await onFile(file);
+    assert.equal(await login(before, HANDOVER_DEMO.user, HANDOVER_DEMO.token), true);
+    const [open, shortLived] = [await handover(before, 3600), await handover(before, 30)];
+    // Flags are set outside the API (the sync is someone else's).
+    before.standIn.state.db.syncedStoreIDs.push(2);
+    assert.deepEqual(await synced(before), [true, true]);
+    await before.close();
+
+    const again = await onFile(file);
+    try {
+      assert.equal(await login(again, HANDOVER_DEMO.user, HANDOVER_DEMO.token), false, 'spent stays spent');
+      assert.deepEqual(await synced(again), [true, true]);
+      again.clock.now += 31_000;
+      assert.equal(await login(again, EMMA, shortLived), false, 'expired after the restart');
+      assert.equal(await login(again, EMMA, open), true, 'open and not expired');
+    } finally {
+      await again.close();
+    }
+  });
+});
+
 describe('writes that fail', () => {
   it('leaves the file and the memory alone when a save is refused', async () => {
     const t = await onFile(newFile());
@@ -229,6 +261,22 @@ describe('writes that fail', () => {
       assert.deepEqual(await data(t, 'GET', 'user/get', SUPERVISOR, { query: { email: EMMA } }), emma);
       assert.equal(t.standIn.state.db.photos.length, 0);
       assert.equal(t.standIn.state.storage.dump(), dump);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('keeps the sessions of a user whose new password could not be saved', async () => {
+    const t = await onFile(newFile());
+    try {
+      const sql = t.standIn.state.storage.connection;
+      const session = t.tokenFor(EMMA);
+      const emma = await data(t, 'GET', 'user/get', SUPERVISOR, { query: { email: EMMA } });
+      sql.pragma(`max_page_count = ${sql.pragma('page_count', { simple: true })}`);
+      const change = { ...emma, Password: 'n3w-secret-1', Profile: { ...emma.Profile, ProfileImageUrl: `data:image/png;base64,${png(600_000)}` } };
+      const reply = await t.call('PUT', 'user/update', { token: t.tokenFor(SUPERVISOR), json: change });
+      assert.equal(reply.status, 500);
+      assert.equal((await t.call('GET', 'user/my', { token: session })).status, 200);
     } finally {
       await t.close();
     }

@@ -393,6 +393,15 @@ export class Persistence {
     return result;
   }
 
+  /**
+   * Has the request running now undo `step` with its other changes, for state kept beside the
+   * records (token versions). Outside a request the change simply stands.
+   */
+  onUndo(step: () => void): void {
+    const change = current.getStore();
+    if (change && !change.closed && change.store === this) change.undo?.push(step);
+  }
+
   /** A change made outside any request (tests, start-up): written on the next turn of the event loop. */
   ambient(): Change {
     if (!this.pending) {

@@ -270,6 +270,50 @@ describe('password recovery', () => {
     const manager = await t.call('GET', 'user/my', { token: t.tokenFor(MANAGER) });
     assert.equal(manager.status, 200, 'other users keep their tokens');
   });
+
+  describe('links of an address that left its account', () => {
+    const SUPERVISOR = 'supervisor@harbor.example';
+    const NEW_ADDRESS = 'emma.new@harbor.example';
+    const links = async () => {
+      const { token } = await requestMail();
+      const made = await t.call<{ token: string }>('POST', '/__test/handover', { json: { email: EMMA } });
+      return { reset: token, handover: made.body.Data.token };
+    };
+    const use = (l: { reset: string; handover: string }) =>
+      Promise.all([
+        t.call('POST', 'user/reset-password', { form: { email: EMMA, pass: 'taken-over1', token: l.reset } }),
+        t.call('GET', 'auth/login-third-party', { query: { user: EMMA, login_token: l.handover } }),
+      ]);
+
+    const leaves: Array<{ how: string; act: (emma: Record<string, unknown>) => Promise<{ body: { Status: boolean } }> }> = [
+      { how: 'its account is deleted', act: (emma) => t.call('DELETE', `user/delete/${emma['ID']}`, { token: t.tokenFor(SUPERVISOR) }) },
+      { how: 'an editor gives the account another address', act: (emma) => t.call('PUT', 'user/update', { token: t.tokenFor(SUPERVISOR), json: { ...emma, Email: NEW_ADDRESS } }) },
+    ];
+    for (const c of leaves) {
+      it(`gives a new account of the address nothing once ${c.how}`, async () => {
+        const l = await links();
+        const emma = (await t.call<Record<string, unknown>>('GET', 'user/get', { token: t.tokenFor(SUPERVISOR), query: { email: EMMA } })).body.Data;
+        assert.equal((await c.act(emma)).body.Status, true);
+        const added = await t.call('POST', 'user/add', {
+          token: t.tokenFor(SUPERVISOR),
+          json: { Email: EMMA, Password: 'newcomer-1', AccessLevel: 1, Profile: { FirstName: 'Newcomer' } },
+        });
+        assert.equal(added.body.Status, true, JSON.stringify(added.body));
+        assert.deepEqual((await use(l)).map((r) => r.body.Status), [false, false]);
+        assert.equal((await t.call('GET', 'auth/login', { query: { username: EMMA, password: 'newcomer-1' } })).body.Status, true);
+      });
+    }
+
+    it('spends no link when it names no account', async () => {
+      const l = await links();
+      // An address the account no longer has, changed past the routes.
+      t.standIn.state.userByEmail(EMMA)!.Email = NEW_ADDRESS;
+      await new Promise((r) => setImmediate(r));
+      const before = JSON.stringify([t.standIn.state.db.resetTokens, t.standIn.state.db.handoverTokens]);
+      assert.deepEqual((await use(l)).map((r) => r.body.Status), [false, false]);
+      assert.equal(JSON.stringify([t.standIn.state.db.resetTokens, t.standIn.state.db.handoverTokens]), before);
+    });
+  });
 });
 
 describe('sign-in throttling', () => {

@@ -30,11 +30,12 @@ function usableToken(state: AppState, list: OneTimeToken[], token: string): OneT
   return entry && !entry.used && entry.expiresAt > state.now().getTime() ? entry : null;
 }
 
-/** Marks a one-time token used and returns it, or null when it is unknown, used or expired. */
-function takeToken(state: AppState, list: OneTimeToken[], token: string): OneTimeToken | null {
-  const entry = usableToken(state, list, token);
-  if (entry) entry.used = true;
-  return entry;
+/** Spends the one-time links of an address its account no longer has, so a later account of it gets none of them. */
+export function spendLinksOf(state: AppState, email: string): void {
+  const address = email.toLowerCase();
+  for (const list of [state.db.resetTokens, state.db.handoverTokens]) {
+    for (const t of list) if (!t.used && t.email.toLowerCase() === address) t.used = true;
+  }
 }
 
 export function tooManySignIns(waitMs: number): HttpRefusal {
@@ -92,12 +93,12 @@ async function loginThirdParty(ctx: BaseCtx) {
   const { state } = ctx;
   const token = ctx.query.get('login_token') ?? '';
   const named = (ctx.query.get('user') ?? '').trim().toLowerCase();
-  const entry = token ? state.db.handoverTokens.find((t) => t.token === secretDigest(token)) : undefined;
-  // A token handed over for someone else is not spent by the wrong caller.
+  const entry = usableToken(state, state.db.handoverTokens, token);
+  // A token handed over for someone else is not spent by the wrong caller, nor one that names no account.
   if (!entry || (named && named !== entry.email.toLowerCase())) return refuse(LOGIN_FAILED);
-  const taken = takeToken(state, state.db.handoverTokens, token);
-  const user = taken ? state.userByEmail(taken.email) : undefined;
+  const user = state.userByEmail(entry.email);
   if (!user) return refuse(LOGIN_FAILED);
+  entry.used = true;
   return signedIn(state, user);
 }
 
@@ -154,9 +155,9 @@ async function resetPassword(ctx: BaseCtx) {
   // A refused password leaves the link usable for a better one.
   if (pass === '') return refuse('The new password must not be empty.');
   checkPassword(pass);
-  entry.used = true;
   const user = state.userByEmail(entry.email);
   if (!user) return refuse(RESET_LINK_INVALID);
+  entry.used = true;
   const first = user.PasswordHash === null;
   user.PasswordHash = await hashPassword(pass);
   state.revokeTokens(user);

@@ -2,7 +2,7 @@
 import { ok, type AuthedCtx, type Route } from './http';
 import { checkEmail, checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toText } from './input';
 import { checkPassword, hashPassword } from './passwords';
-import { checkSignIn } from './routes-auth';
+import { checkSignIn, spendLinksOf } from './routes-auth';
 import type { AppState } from './state';
 import { LANGUAGES } from './texts/languages';
 import type { NotificationOption, UserProfile, UserRec } from './types';
@@ -111,10 +111,8 @@ async function updateProfile(ctx: AuthedCtx) {
 
   // Every check has passed: save all of it.
   const oldEmail = user.Email;
-  if (email.toLowerCase() !== oldEmail.toLowerCase()) {
-    // Reset links mailed to the old address must not reach the account any more.
-    for (const link of state.db.resetTokens) if (link.email.toLowerCase() === oldEmail.toLowerCase()) link.used = true;
-  }
+  // Links mailed to the old address must not reach the account, nor a later one of that address.
+  if (email.toLowerCase() !== oldEmail.toLowerCase()) spendLinksOf(state, oldEmail);
   if (emailChanged) mailEmailChanged(state, user, oldEmail, email);
   user.Email = email;
   Object.assign(user.Profile, changes);
@@ -124,7 +122,7 @@ async function updateProfile(ctx: AuthedCtx) {
   const previous = Date.parse(user.Profile.UpdatedAt);
   const now = state.now().getTime();
   user.Profile.UpdatedAt = new Date(Number.isFinite(previous) && previous >= now ? previous + 1 : now).toISOString();
-  return ok(userWire(state, user), 'Profile updated.');
+  return ok(userWire(state, user, { reader: user }), 'Profile updated.');
 }
 
 export const profileRoutes: Route[] = [{ method: 'PUT', path: 'user/update_profile', ownStore: true, handler: updateProfile }];

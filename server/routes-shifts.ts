@@ -46,7 +46,7 @@ function list(ctx: AuthedCtx) {
   }
   const parts = new ReplyParts(ctx.state, ctx.store.ID);
   const employees = ctx.state.storeUsers(ctx.store.ID).map((u) =>
-    userWire(ctx.state, u, { storeId: ctx.store.ID, approvedTimeOffOnly: true, shifts: byUser.get(u.ID) ?? [] }, parts),
+    userWire(ctx.state, u, { storeId: ctx.store.ID, approvedTimeOffOnly: true, shifts: byUser.get(u.ID) ?? [], reader: ctx.user }, parts),
   );
   return ok(employees);
 }
@@ -207,7 +207,7 @@ function my(ctx: AuthedCtx) {
   const today = ymd(ctx.state.now());
   const range = { from: addDays(today, -MY_WINDOW.back), to: addDays(today, MY_WINDOW.ahead) };
   const shifts = storeShifts(ctx.state, ctx.store).filter((s) => s.UserID === ctx.user.ID && s.Publish && inRange(s.Day, range));
-  return ok(userWire(ctx.state, ctx.user, { storeId: ctx.store.ID, approvedTimeOffOnly: true, shifts }));
+  return ok(userWire(ctx.state, ctx.user, { storeId: ctx.store.ID, approvedTimeOffOnly: true, shifts, reader: ctx.user }));
 }
 
 /** Employees see their own shifts and published ones; managers and above every shift of the store. */

@@ -119,6 +119,29 @@ describe('user/list rows', () => {
     }
   });
 
+  it('gives a PIN in shift/list and user/get to its owner and to supervisors and above only', async () => {
+    const week = { from_date: '2025-03-03', to_date: '2025-03-09' };
+    const rowsOf = async (who: string, path: string) => {
+      const token = t.tokenFor(who);
+      if (path === 'user/get') {
+        return Promise.all([who, 'ava.patel@harbor.example'].map(async (email) => (await t.call<Row>('GET', path, { token, query: { email } })).body.Data));
+      }
+      return (await t.call<Row[]>('GET', path, { token, query: week })).body.Data;
+    };
+    const cases = [
+      { who: MANAGER, path: 'shift/list', others: false },
+      { who: MANAGER, path: 'user/get', others: false },
+      { who: SUPERVISOR, path: 'shift/list', others: true },
+      { who: SUPERVISOR, path: 'user/get', others: true },
+    ];
+    for (const c of cases) {
+      const rows = await rowsOf(c.who, c.path);
+      const own = rows.find((u) => u.Email === c.who)!;
+      const ava = rows.find((u) => u.Email === 'ava.patel@harbor.example')!;
+      assert.deepEqual(['Pin' in own.Profile, 'Pin' in ava.Profile, 'FirstName' in ava.Profile], [true, c.others, true], `${c.who} ${c.path}`);
+    }
+  });
+
   it('embeds no store other than the selected one, in user/list and shift/list alike', async () => {
     const token = t.tokenFor(SUPERVISOR);
     const users = await t.call<{ records: Row[] }>('GET', 'user/list', { token, store: 2 });

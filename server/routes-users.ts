@@ -19,13 +19,14 @@ import {
 import { closeSwapsOf } from './routes-swaps';
 import { birthdayMakesSense, SENSE_TEXT } from './sense';
 import { checkOpenRequests, TIME_OFF_PERIODS } from './routes-timeoff';
+import { spendLinksOf } from './routes-auth';
 import { mailSetPassword } from './routes-startup';
 import { publishedShiftInTheWay, timeOffDateProblem, todayOf } from './time-off-rules';
 import { colleagueWire, ReplyParts, userWire } from './wire';
 import { DEFAULT_PICTURE, hourly } from './seed';
 
 function my(ctx: AuthedCtx) {
-  return ok(userWire(ctx.state, ctx.user));
+  return ok(userWire(ctx.state, ctx.user, { reader: ctx.user }));
 }
 
 /** Everyone sees their colleagues; pay, PIN and time off only supervisors and above. */
@@ -34,14 +35,14 @@ function list(ctx: AuthedCtx) {
   const parts = new ReplyParts(ctx.state, ctx.store.ID);
   const records = ctx.state
     .storeUsers(ctx.store.ID)
-    .map((u) => (full ? userWire(ctx.state, u, { storeId: ctx.store.ID }, parts) : colleagueWire(u)));
+    .map((u) => (full ? userWire(ctx.state, u, { storeId: ctx.store.ID, reader: ctx.user }, parts) : colleagueWire(u)));
   return ok({ records, total: records.length });
 }
 
 function get(ctx: AuthedCtx) {
   const user = ctx.state.userByEmail(ctx.query.get('email') ?? '');
   if (!user || !ctx.state.belongs(user, ctx.store.ID)) return refuse('No employee of this store uses this e-mail address.');
-  return ok(userWire(ctx.state, user, { storeId: ctx.store.ID }));
+  return ok(userWire(ctx.state, user, { storeId: ctx.store.ID, reader: ctx.user }));
 }
 
 function deletePreDefinedRole(ctx: AuthedCtx) {
@@ -450,7 +451,7 @@ async function add(ctx: AuthedCtx) {
   ctx.state.db.users.push(user);
   applyTimeOff(ctx, timeOff, id);
   if (passwordHash === null) mailSetPassword(ctx.state, ctx.store, user);
-  return ok(userWire(ctx.state, user, { storeId: ctx.store.ID }), 'User Added');
+  return ok(userWire(ctx.state, user, { storeId: ctx.store.ID, reader: ctx.user }), 'User Added');
 }
 
 function target(ctx: AuthedCtx, id: number | null): UserRec {
@@ -485,6 +486,7 @@ async function update(ctx: AuthedCtx) {
   checkTimeOffPlan(ctx, timeOff, user.ID);
   const passwordHash = password === null ? user.PasswordHash : await hashPassword(password);
 
+  if (email.toLowerCase() !== user.Email.toLowerCase()) spendLinksOf(ctx.state, user.Email);
   Object.assign(user, { Email: email, AccessLevel: level, PasswordHash: passwordHash, Payroll: payroll, PreDefinedRoles: roles });
   user.Profile = {
     ...profile,
@@ -497,7 +499,7 @@ async function update(ctx: AuthedCtx) {
   applyTimeOff(ctx, timeOff, user.ID);
   // A password set for someone else ends their earlier sign-ins; the editor's own session stays.
   if (password !== null && user.ID !== ctx.user.ID) ctx.state.revokeTokens(user);
-  return ok(userWire(ctx.state, user, { storeId: ctx.store.ID }), 'User Updated');
+  return ok(userWire(ctx.state, user, { storeId: ctx.store.ID, reader: ctx.user }), 'User Updated');
 }
 
 /**
@@ -520,6 +522,7 @@ function remove(ctx: AuthedCtx) {
   if (everywhere) {
     db.users = db.users.filter((u) => u.ID !== user.ID);
     dropPhoto(ctx.state, user.Profile.ProfileImageUrl);
+    spendLinksOf(ctx.state, user.Email);
   } else {
     user.ExtraStoreIDs = user.ExtraStoreIDs.filter((id) => id !== ctx.store.ID);
   }

@@ -102,13 +102,25 @@ export class AppState {
 
   /** Ends every token issued to the user so far: call it on a password change and a deletion. */
   revokeTokens(user: UserRec): void {
+    this.keepUndoable(this.tokenVersions, user.ID);
     this.tokenVersions.set(user.ID, this.tokenVersion(user) + 1);
   }
 
   /** Ends every other session of the user; the one holding `token` stays signed in. */
   revokeOtherSessions(user: UserRec, token: string): void {
     this.revokeTokens(user);
+    this.keepUndoable(this.keptSessions, user.ID);
     this.keptSessions.set(user.ID, { digest: secretDigest(token), version: this.tokenVersion(user) });
+  }
+
+  /** A request that is refused by a throw or a failed save puts the entry back as it was. */
+  private keepUndoable<V>(map: Map<number, V>, id: number): void {
+    const had = map.has(id);
+    const old = map.get(id);
+    this.storage.onUndo(() => {
+      if (had) map.set(id, old as V);
+      else map.delete(id);
+    });
   }
 
   /** Whether a token of the user that carries version `version` is still good. */

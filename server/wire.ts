@@ -2,7 +2,7 @@
 
 import { plainCopy } from './persistence';
 import { roleCopy, type AppState } from './state';
-import type { Role, RoleRec, ShiftRec, Store, TimeOff, UserRec } from './types';
+import { AccessLevel, type Role, type RoleRec, type ShiftRec, type Store, type TimeOff, type UserProfile, type UserRec } from './types';
 
 export const NO_ROLE: Role = { ID: 0, Name: '', Color: '#2daab3', ExportCode: '' };
 
@@ -85,6 +85,8 @@ export function byDayThenStart(a: ShiftRec, b: ShiftRec): number {
 }
 
 export interface UserWireOptions {
+  /** Who reads the reply: a PIN goes to its owner and to supervisors and above only. */
+  reader: UserRec;
   /** The store whose time off is meant; the user's own store when left out. */
   storeId?: number;
   approvedTimeOffOnly?: boolean;
@@ -95,7 +97,7 @@ export interface UserWireOptions {
  * A user with pay, roles and time off. A row answered for a selected store embeds that store
  * only when it is the user's own: another store's settings never ride along with a shared member.
  */
-export function userWire(state: AppState, user: UserRec, options: UserWireOptions = {}, parts?: ReplyParts) {
+export function userWire(state: AppState, user: UserRec, options: UserWireOptions, parts?: ReplyParts) {
   const storeId = options.storeId ?? user.StoreID;
   const reply = parts && parts.storeId === storeId ? parts : new ReplyParts(state, storeId);
   const own = storeId === user.StoreID ? state.store(user.StoreID) : undefined;
@@ -107,7 +109,7 @@ export function userWire(state: AppState, user: UserRec, options: UserWireOption
     Password: '',
     AccessLevel: user.AccessLevel,
     LoginTime: user.LoginTime,
-    Profile: user.Profile,
+    Profile: mayReadPin(options.reader, user) ? user.Profile : withoutPin(user.Profile),
     Store: own ?? null,
     Payroll: user.Payroll,
     Shifts: (options.shifts ?? []).slice().sort(byDayThenStart).map((s) => shiftWire(state, s, reply)),
@@ -122,6 +124,16 @@ export function userWire(state: AppState, user: UserRec, options: UserWireOption
           }),
     Notifications: true,
   };
+}
+
+function mayReadPin(reader: UserRec, user: UserRec): boolean {
+  return reader.ID === user.ID || reader.AccessLevel >= AccessLevel.Supervisor;
+}
+
+/** A new object: the stored profile must not lose its PIN through a reply. */
+function withoutPin(profile: UserProfile): Omit<UserProfile, 'Pin'> {
+  const { Pin: _pin, ...rest } = profile;
+  return rest;
 }
 
 /** What everyone of a store may read of a colleague: no pay, PIN, roles, time off or store. */
