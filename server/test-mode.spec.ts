@@ -93,6 +93,20 @@ describe('test mode', () => {
     assert.equal((await t.call('POST', '/__test/seed', { json: { employees: -1 } })).body.Status, false);
   });
 
+  it('lifts the reply cap only while a staff above the store cap is seeded', async () => {
+    const token = t.tokenFor(MANAGER);
+    const configured = t.standIn.state.quotas.replyBytes;
+    assert.equal((await t.call('POST', '/__test/seed', { json: { employees: 2000 } })).body.Status, true);
+    const big = await t.call<unknown[]>('GET', 'shift/list', { token, query: WEEK });
+    assert.equal(big.body.Status, true, big.body.Message);
+    assert.ok(big.body.Data.length > 2000);
+    assert.equal((await t.call('POST', '/__test/seed', { json: { employees: 20 } })).body.Status, true);
+    assert.equal(t.standIn.state.quotas.replyBytes, configured);
+    await t.call('POST', '/__test/seed', { json: { employees: 2000 } });
+    await t.call('POST', '/__test/reset');
+    assert.equal(t.standIn.state.quotas.replyBytes, configured);
+  });
+
   it('plans a next week that differs in every row when asked for two weeks', async () => {
     const token = t.tokenFor(MANAGER);
     type Row = { AccessLevel: number; Shifts: Array<{ Day: string; Start: string; RoleID: number }> };

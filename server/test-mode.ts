@@ -11,6 +11,16 @@ import type { Envelope } from './types';
 const KINDS: Fault['kind'][] = ['status-false', 'http500', 'not-json', 'delay'];
 export const MAX_BENCH_EMPLOYEES = 2000;
 export const MAX_BENCH_MESSAGES = 2000;
+/** The reply cap while a staff larger than one store may hold is seeded: its week is far above 8 MB. */
+export const BENCH_REPLY_BYTES = 64 * 1024 * 1024;
+const configuredReplyBytes = new WeakMap<AppState, number>();
+
+/** Lifts the reply cap for a staff above the store cap, and puts back the configured one otherwise. */
+function fitReplyCap(state: AppState, employees: number): void {
+  if (!configuredReplyBytes.has(state)) configuredReplyBytes.set(state, state.quotas.replyBytes);
+  const configured = configuredReplyBytes.get(state)!;
+  state.quotas.replyBytes = employees > state.quotas.usersPerStore ? Math.max(configured, BENCH_REPLY_BYTES) : configured;
+}
 
 /** "//shift/list", "shift/list/" and "shift/list" all name "shift/list". */
 export function normalisePath(path: string): string {
@@ -28,6 +38,7 @@ export async function testRoute(
     case 'POST reset':
       // Also clears the sign-in failure, reset-mail and store-creation counts.
       state.reset();
+      fitReplyCap(state, 0);
       return answer(ok(null, 'Seed restored.'));
 
     case 'POST fault': {
@@ -78,6 +89,7 @@ export async function testRoute(
       state.reset();
       replaceStoreOneEmployees(state.db, count, state.now(), weeks);
       state.resetCounters();
+      fitReplyCap(state, count);
       return answer(ok({ employees: count, weeks }));
     }
 
