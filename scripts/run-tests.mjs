@@ -1,6 +1,6 @@
 // Runs every suite in order and ends with one line "N passed, N failed" over all of them.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const bin = (name) => `node_modules/.bin/${name}`;
@@ -71,6 +71,11 @@ async function browserTests() {
   results.push({ label: 'browser tests', passed, failed });
 }
 
+// The data of `make start`: no suite may create or change it.
+const DATA_FILES = ['data/schedules.db', 'data/schedules.db-wal'];
+const dataSignature = () => DATA_FILES.map((f) => (existsSync(f) ? `${statSync(f).size}@${statSync(f).mtimeMs}` : '-')).join(' ');
+const dataBefore = dataSignature();
+
 await step('type-check app', bin('tsc'), ['--noEmit', '-p', 'tsconfig.spec.json']);
 await step('type-check server', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']);
 await step('type-check browser tests', bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json']);
@@ -79,6 +84,9 @@ await serverTests();
 const built = await step('production build', bin('ng'), ['build']);
 if (built) await browserTests();
 else results.push({ label: 'browser tests (not run: no build)', passed: 0, failed: 1 });
+
+const dataUntouched = dataSignature() === dataBefore;
+results.push({ label: 'data file of make start untouched', passed: dataUntouched ? 1 : 0, failed: dataUntouched ? 0 : 1 });
 
 console.log('\n=== summary');
 for (const r of results) console.log(`${r.label}: ${r.passed} passed, ${r.failed} failed`);

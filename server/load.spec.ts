@@ -12,7 +12,8 @@ async function startStandIn(): Promise<{ child: ChildProcess; port: number }> {
   // A file limit below the 2,000 slow clients, as on many machines: the global cap alone cannot protect others.
   const child = spawn('/bin/sh', ['-c', `ulimit -n 1500 && exec "${process.execPath}" --import tsx server/main.ts`], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TEST_MODE: '', LOG: '', JWT_SECRET: 'load-secret' },
+    // In memory: a test must never touch the data file of `make start`.
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TEST_MODE: '', DATA_FILE: ':memory:', LOG: '', JWT_SECRET: 'load-secret' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
