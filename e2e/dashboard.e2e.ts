@@ -169,6 +169,30 @@ test.describe('dashboard', () => {
     await expect(page.locator('[data-testid="timeline"]')).toBeHidden();
   });
 
+  test('a shift of the calendar is reached by Tab, opened by Enter and given the focus back when its detail closes', async ({ page, signIn }) => {
+    await signIn(page, EMMA);
+    const first = page.locator('.fc-daygrid-event').first();
+    await expect(first).toBeVisible();
+    await page.locator('.fc-next-button').focus();
+    await page.keyboard.press('Tab');
+    await expect(first).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-testid="timeline"]')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-testid="timeline"]')).toBeHidden();
+    await expect(first).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(page.locator('[data-testid="timeline"]')).toBeVisible();
+    // The swap dialog takes the detail's place; closed, it gives the focus to the shift that began it all.
+    await page.locator('[data-testid="swap-shift"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-testid="swap-title"]')).toBeVisible();
+    await page.locator('[data-testid="swap-close"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-testid="swap-title"]')).toBeHidden();
+    await expect(first).toBeFocused();
+  });
+
   test('offers a shift for a swap, sends the request once and shows it to the colleague', async ({ page, signIn, browser, baseURL, standIn }) => {
     // Emma's first published shift that has not started, and a colleague's shift offered in its window.
     const today = ymd(new Date());

@@ -162,6 +162,24 @@ test.describe('employee editor', () => {
     await expect(liam.locator('td.day-cell').nth(4)).not.toHaveText('Climbing trip');
   });
 
+  test('a partial time typed key by key is saved as typed, whichever key leaves the field', async ({ page, signIn, standIn }) => {
+    await signIn(page, SUPERVISOR);
+    for (const key of ['Escape', 'Tab']) {
+      await openEditor(page, 'Mia Johnson');
+      await tab(page, 'timeoff').click();
+      const field = page.getByTestId('editor-time-off').getByTestId('editor-time-off-time').locator('input');
+      await field.click();
+      await field.press('ControlOrMeta+a');
+      // "02:30" reads as a time before " PM" is typed: the field must not be rewritten under the typing.
+      await field.pressSequentially('02:30 PM');
+      await field.press(key);
+      await save(page, 'User Updated');
+      expect((await record(standIn, 'mia.johnson@harbor.example')).TimeOff.map((t: any) => t.PartialTime), key).toEqual(['14:30']);
+      await standIn.reset();
+      await page.reload();
+    }
+  });
+
   test('a partial entry shows its time in the store format; a refused deletion brings the row back', async ({ page, signIn, standIn }) => {
     await signIn(page, SUPERVISOR);
     await openEditor(page, 'Mia Johnson');

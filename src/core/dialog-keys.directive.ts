@@ -114,6 +114,12 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     if (!visible && this.wasVisible && !this.dialog.container()) this.hidden();
     this.wasVisible = visible;
     const container = this.dialog.container() as HTMLElement | null;
+    // Known from the start of its animation: a dialog opened from this one before it has finished
+    // showing, or this one closed before then, still finds the way back.
+    if (container && visible) {
+      this.shownContainer = container;
+      if (openers.get(container) !== this.chain) openers.set(container, this.chain);
+    }
     if (container && this.appDialogKeys && !this.dialog.showHeader && container.getAttribute('aria-label') !== this.appDialogKeys) {
       container.setAttribute('aria-label', this.appDialogKeys);
     }

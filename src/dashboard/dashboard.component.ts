@@ -149,7 +149,21 @@ export class DashboardComponent implements OnInit, OnDestroy {
       displayEventEnd: true,
       dayMaxEvents: true,
       eventDidMount: (info: CalendarEventInfo) => {
-        info.el.onclick = () => this.zone.run(() => this.handleMouseClick(info));
+        const open = () => this.zone.run(() => this.handleMouseClick(info));
+        info.el.onclick = open;
+        // The calendar draws a shift as a link without an address: reachable by Tab and opened by
+        // Enter or Space, it is also the control the detail gives the focus back to.
+        info.el.tabIndex = 0;
+        // The calendar redraws its events when its size changes (a dialog hides the scroll bar): the
+        // name lets the focus find the redrawn one in the same place.
+        info.el.setAttribute('data-testid', 'calendar-shift');
+        info.el.setAttribute('role', 'button');
+        info.el.setAttribute('aria-haspopup', 'dialog');
+        info.el.onkeydown = (event: KeyboardEvent) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          open();
+        };
       },
     };
   }

@@ -1,4 +1,4 @@
-import { AfterViewChecked, ChangeDetectionStrategy, Component, Directive, ElementRef, Input, Pipe, PipeTransform, inject } from '@angular/core';
+import { AfterViewChecked, ChangeDetectionStrategy, Component, Directive, ElementRef, Input, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ButtonModule } from 'primeng/button';
 import { CheckboxModule } from 'primeng/checkbox';
@@ -13,14 +13,6 @@ import { TimeFormatPipe } from '@core/pipes/time-format.pipe';
 import type { EmployeesComponent } from '../employees.component';
 import { pickerFirstDay, snapToStep, timePickerDate } from '@core/picker-values';
 import { WholeDateDirective } from './whole-date.directive';
-
-/** "HH:mm" as the time picker's value; pure, so the picker keeps one value per time. */
-@Pipe({ name: 'partialTime', standalone: true, pure: true })
-export class PartialTimePipe implements PipeTransform {
-  transform(time: string | null | undefined): Date | null {
-    return timePickerDate(time);
-  }
-}
 
 /**
  * Shows a time picker's value in the store's own time format ("LT" or "H:mm") instead of the
@@ -45,7 +37,6 @@ export class ShownTimeDirective implements AfterViewChecked {
     FormsModule,
     LangPipe,
     TimeFormatPipe,
-    PartialTimePipe,
     ShownTimeDirective,
     WholeDateDirective,
     ButtonModule,
@@ -76,7 +67,27 @@ export class TimeOffTabComponent {
     return pickerFirstDay(this.page.selectedStore?.DayOfWeek);
   }
 
+  /** What each entry's time picker holds, with the stored time it stands for. */
+  private readonly pickerTimes = new WeakMap<TimeOff, { stored: string | null | undefined; date: Date | null }>();
+
+  /**
+   * The time picker's value: the very value it last gave while that still stands for the stored
+   * time. A new value would make the picker rewrite its field under the typing ("02:30" read as
+   * AM before the " PM" is typed).
+   */
+  pickerTime(entry: TimeOff): Date | null {
+    const kept = this.pickerTimes.get(entry);
+    if (kept && kept.stored === entry.PartialTime) return kept.date;
+    const date = timePickerDate(entry.PartialTime);
+    this.pickerTimes.set(entry, { stored: entry.PartialTime, date });
+    return date;
+  }
+
   pickTime(entry: TimeOff, time: unknown): void {
-    entry.PartialTime = this.page.hourChange(time instanceof Date && !Number.isNaN(time.getTime()) ? snapToStep(time) : time) ?? entry.PartialTime;
+    const readable = time instanceof Date && !Number.isNaN(time.getTime());
+    // Only a time off the step is replaced (snapped), so a time on it keeps the picker's own value.
+    const value = readable && time.getMinutes() % 30 !== 0 ? snapToStep(time) : time;
+    entry.PartialTime = this.page.hourChange(value) ?? entry.PartialTime;
+    if (value instanceof Date) this.pickerTimes.set(entry, { stored: entry.PartialTime, date: value });
   }
 }
