@@ -5,6 +5,7 @@ import { Refusal, toInt, toText } from './input';
 import { ymd } from './dates';
 import type { AppState } from './state';
 import { AccessLevel, ShiftHistoryAction, type ShiftRec, type SwapRec, type UserRec } from './types';
+import { blocksDay } from './time-off-rules';
 import { shiftWire } from './wire';
 
 export const SWAP_TEXT = {
@@ -65,6 +66,23 @@ export function staleReason(state: AppState, swap: SwapRec): string | null {
 }
 
 /**
+ * The refusal when a shift would go to someone who has approved full-day time off of its store on
+ * its day: published there, it would show on a day the grid keeps free.
+ */
+function timeOffInTheWay(state: AppState, shift: ShiftRec, receiverId: number): string | null {
+  if (!state.db.timeOff.some((t) => t.UserID === receiverId && t.StoreID === shift.StoreID && blocksDay(t, shift.Day))) return null;
+  const receiver = state.userById(receiverId);
+  return `${receiver ? state.fullName(receiver) : 'The colleague'} has approved time off on ${shift.Day}.`;
+}
+
+function swapTimeOffProblem(state: AppState, swap: SwapRec): string | null {
+  return (
+    timeOffInTheWay(state, shiftOf(state, swap, swap.FromShiftID)!, swap.ToUserID) ??
+    timeOffInTheWay(state, shiftOf(state, swap, swap.ToShiftID)!, swap.FromUserID)
+  );
+}
+
+/**
  * Adds an open swap of the requester's published shift for a colleague's published shift of
  * the same store; refuses anything else.
  */
@@ -77,6 +95,8 @@ export function addSwap(state: AppState, storeId: number, requester: UserRec, my
   if (!theirs || !colleague || colleague.ID === requester.ID || !state.belongs(colleague, storeId)) throw new Refusal(SWAP_TEXT.otherShift);
   if (!swappable(state, mine) || !swappable(state, theirs)) throw new Refusal(SWAP_TEXT.notSwappable);
   if (state.db.swaps.some((w) => !w.Closed && w.FromShiftID === mine.ID && w.ToShiftID === theirs.ID)) throw new Refusal(SWAP_TEXT.duplicate);
+  const offDay = timeOffInTheWay(state, theirs, requester.ID) ?? timeOffInTheWay(state, mine, colleague.ID);
+  if (offDay) throw new Refusal(offDay);
   const swap: SwapRec = {
     ID: state.nextId('swap'),
     StoreID: storeId,
@@ -171,6 +191,9 @@ function decide(side: Side) {
       swap.Closed = true;
       return ok(null, 'The swap request was rejected.');
     }
+    // Time off approved since the request: the approval waits until it is moved.
+    const offDay = swapTimeOffProblem(ctx.state, swap);
+    if (offDay) return refuse(offDay);
     if (side === 'employee') swap.EmployeeApproved = true;
     else swap.ManagerApproved = true;
     if (!swap.EmployeeApproved || !swap.ManagerApproved) return ok(null, 'The swap request was approved.');

@@ -126,6 +126,30 @@ describe('publishing, time off and swaps together', () => {
       },
     },
     {
+      name: 'a swap never hands a shift to someone with approved full-day time off on its day',
+      run: async (_t, s) => {
+        // Swap 1 would give Mia Sofia's 03-11 shift; Mia now has that day off.
+        const mia = s.userByEmail(MIA)!;
+        const dayOff = (over: Partial<TimeOff>) =>
+          s.db.timeOff.push({ ID: s.nextId('timeOff'), StoreID: 1, UserID: mia.ID, Start: '2025-03-11', End: '2025-03-11', Notes: 'off', Period: 0, HasPartial: false, PartialTime: '00:00', IsAfter: false, Approved: true, ...over });
+        dayOff({ HasPartial: true, PartialTime: '15:00' });
+        dayOff({ Approved: false });
+        assert.equal((await body(MANAGER, 'POST', 'swap/manager', { form: { type: '1', swap_shift_id: '1' } })).Status, true, 'a partial or undecided day off is no obstacle');
+        dayOff({});
+        const refusal = 'Mia Johnson has approved time off on 2025-03-11.';
+        assert.deepEqual(await body(MIA, 'POST', 'swap/emplooye', { form: { type: '1', swap_shift_id: '1' } }), { Status: false, Message: refusal, Data: null });
+        assert.deepEqual([s.db.swaps[0].EmployeeApproved, s.db.swaps[0].Closed], [false, false], 'the refused approval changed nothing');
+        assert.equal((await body(MIA, 'POST', 'swap/emplooye', { form: { type: '0', swap_shift_id: '1' } })).Status, true, 'a rejection still goes through');
+        // Asking for it anew: not offered, and refused up front.
+        const offered = (await body<Row[]>(MIA, 'GET', 'shift/swap-list', { query: { from_date: '2025-03-10', to_date: '2025-03-16' } })).Data;
+        assert.ok(offered.length > 0 && offered.every((x) => x.Day !== '2025-03-11'));
+        const sofias = s.db.shifts.find((x) => x.Day === '2025-03-11' && x.UserID === s.userByEmail('sofia.rossi@harbor.example')!.ID)!;
+        const miasMonday = shiftOn(s, mia.ID, '2025-03-10');
+        const asked = await body(MIA, 'POST', 'swap/request', { form: { my_shift_id: String(miasMonday.ID), swap_shift_id: String(sofias.ID) } });
+        assert.deepEqual([asked.Status, asked.Message], [false, refusal]);
+      },
+    },
+    {
       name: 'a started or clocked shift is neither offered nor accepted',
       run: async (t, s) => {
         const offered = async () => (await body<Row[]>(EMMA, 'GET', 'shift/swap-list', { query: { from_date: '2025-03-01', to_date: '2025-03-16' } })).Data;
