@@ -38,9 +38,12 @@ test('a message over the quota shows the sentence in the compose dialog and keep
   await page.getByRole('option', { name: 'Maria Chen' }).click();
   await page.getByTestId('compose-subject').fill('One more');
   await page.getByTestId('compose-body').fill('Could you swap Friday with me?');
-  await page.getByTestId('compose-send').click();
+  await page.getByTestId('compose-send').locator('button').focus();
+  await page.keyboard.press('Enter');
 
   await expect(notice(page, QUOTA)).toBeVisible();
+  // A keyboard user stays on SEND, inside the dialog that kept the draft.
+  await expect(page.getByTestId('compose-send').locator('button')).toBeFocused();
   await expect(page.getByTestId('compose-dialog')).toBeVisible();
   await expect(page.getByTestId('compose-subject')).toHaveValue('One more');
   await expect(page.getByTestId('compose-body')).toHaveValue('Could you swap Friday with me?');

@@ -284,6 +284,23 @@ test.describe('messages by keyboard', () => {
     await expect(page.getByTestId('compose-dialog')).toBeHidden();
     await expect(compose.locator('button')).toBeFocused();
   });
+  test('ticked messages deleted by keyboard leave the focus in the page, not on its body', async ({ page, signIn }) => {
+    await signIn(page, MANAGER);
+    await menu(page, '#menu-messaging', /message/);
+    const rows = page.getByTestId('message-row');
+    await expect(rows).toHaveCount(3);
+    for (const n of [0, 1]) {
+      await rows.nth(n).locator('input[type="checkbox"]').focus();
+      await page.keyboard.press('Space');
+    }
+    await page.getByTestId('delete-ticked').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.p-confirmdialog').getByRole('button', { name: 'Yes' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(rows).toHaveCount(1);
+    // The link went with the ticks: the focus takes the nearest control of the page instead.
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('app-message'))).toBe(true);
+  });
 });
 
 test.describe('requests', () => {
@@ -309,6 +326,19 @@ test.describe('requests', () => {
     await page.getByTestId('time-off-partial').click();
     await expect(page.getByTestId('time-off-time').locator('input')).toHaveValue('12:00 AM');
     await tabTo(page, choice.getByRole('button').first(), { within: dialog(page) });
+  });
+
+  test('a swap decided by keyboard hands the focus to the next row of the list', async ({ page, signIn }) => {
+    await signIn(page, MANAGER);
+    await menu(page, '#menu-swap', /swap/);
+    const panel = page.getByTestId('panel-manager');
+    const approve = panel.getByRole('button', { name: 'Reject' });
+    await expect(approve).toHaveCount(2);
+    await approve.first().focus();
+    await page.keyboard.press('Enter');
+    await expect(approve).toHaveCount(1);
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('app-requests'))).toBe(true);
+    await expect(panel.getByRole('button', { name: 'Approve' })).toBeFocused();
   });
 
   test('the Manager tab shows initials, named, for users without a photo', async ({ page, signIn }) => {

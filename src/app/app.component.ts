@@ -1,8 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { RouterOutlet } from '@angular/router';
 import { ToastModule } from 'primeng/toast';
 import { ActivityOverlayComponent } from '@core/activity/activity-overlay.component';
 import { StorageKey } from '@core/enums';
+import { keepFocus } from '@core/focus-keeper';
 import { DEFAULT_LANG_ID } from '@core/settings';
 import { TranslationService } from '@core/translation.service';
 
@@ -40,6 +42,8 @@ export class AppComponent {
     const stored = localStorage.getItem(StorageKey.UserLang);
     // Not awaited: the pages fall back to their built-in texts until the dictionary arrives.
     this.translate.getTranslation(stored || this.defaultLang).catch(() => undefined);
+    // A keyboard user whose control left the page (a decided row, a reloaded list) stays in place.
+    inject(DestroyRef).onDestroy(keepFocus(inject(DOCUMENT)));
   }
 
   iconOf(severity: string): string {

@@ -3,6 +3,7 @@ import { AfterViewChecked, AfterViewInit, Directive, DoCheck, ElementRef, Input,
 import { Subscription } from 'rxjs';
 import { ConfirmDialog } from 'primeng/confirmdialog';
 import { Dialog } from 'primeng/dialog';
+import { focusReplacement, holdFocus, type HeldFocus } from './focus-keeper';
 import { tabOrder } from './tab-order';
 
 /** Lists and pickers drawn over a dialog while open; Escape and Enter there belong to them. */
@@ -13,6 +14,8 @@ interface Opener {
   element: Element;
   testId: string | null;
   index: number;
+  /** Where it stood in its page, for when neither it nor its like is there any more. */
+  held: HeldFocus;
 }
 
 /** The openers of each open dialog, nearest first. */
@@ -21,16 +24,21 @@ const openers = new WeakMap<Element, Opener[]>();
 function openerOf(element: Element): Opener {
   const testId = element.getAttribute('data-testid');
   const index = testId ? Array.from(element.ownerDocument.querySelectorAll(`[data-testid="${CSS.escape(testId)}"]`)).indexOf(element) : -1;
-  return { element, testId, index };
+  return { element, testId, index, held: holdFocus(element) };
 }
 
-/** The opener itself, or after a list reload the control now in its place. */
+/**
+ * The opener itself, or after a list reload the control now in its place, or (the opener gone with
+ * what it acted on, such as a link shown only while rows are ticked) the nearest control of its page.
+ */
 function stillThere(opener: Opener): HTMLElement | null {
   const shown = (el: Element | null | undefined) => !!el && el.isConnected && (el as HTMLElement).getClientRects().length > 0;
   if (shown(opener.element)) return opener.element as HTMLElement;
-  if (!opener.testId || opener.index < 0) return null;
-  const like = document.querySelectorAll(`[data-testid="${CSS.escape(opener.testId)}"]`)[opener.index];
-  return shown(like) ? (like as HTMLElement) : null;
+  if (opener.testId && opener.index >= 0) {
+    const like = document.querySelectorAll(`[data-testid="${CSS.escape(opener.testId)}"]`)[opener.index];
+    if (shown(like)) return like as HTMLElement;
+  }
+  return focusReplacement(opener.held, document);
 }
 
 function overlayOpen(target: Element | null): boolean {

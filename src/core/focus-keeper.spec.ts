@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { focusReplacement, holdFocus } from './focus-keeper';
+
+const shown = () => true;
+
+/** A page with three decided-by-button rows, a toolbar, and a dialog beside it. */
+function page(): Document {
+  document.body.innerHTML = `
+    <app-root><app-public>
+      <a href="#" id="menu">menu</a>
+      <app-requests>
+        <div class="tools"><button id="new">New</button><a href="#" id="delete" data-testid="delete-ticked">Delete</a></div>
+        <table><tbody>
+          <tr><td><button data-testid="approve" id="a0">Approve</button></td></tr>
+          <tr><td><button data-testid="approve" id="a1">Approve</button></td></tr>
+          <tr><td><button data-testid="approve" id="a2">Approve</button></td></tr>
+        </tbody></table>
+      </app-requests>
+    </app-public></app-root>
+    <div class="p-dialog"><button id="in-dialog">Yes</button></div>`;
+  return document;
+}
+
+describe('the focus put back when its control leaves', () => {
+  const cases: Array<{ name: string; focus: string; change: (d: Document) => void; expected: string | null }> = [
+    { name: 'a decided row: the control now in its place', focus: '#a1', change: (d) => d.querySelector('#a1')!.closest('tr')!.remove(), expected: 'a2' },
+    { name: 'the last row decided: the one before it', focus: '#a2', change: (d) => d.querySelector('#a2')!.closest('tr')!.remove(), expected: 'a1' },
+    { name: 'every row gone: the first control of what holds them', focus: '#a0', change: (d) => d.querySelector('tbody')!.remove(), expected: 'new' },
+    { name: 'a link shown only while rows are ticked: its toolbar', focus: '#delete', change: (d) => d.querySelector('#delete')!.remove(), expected: 'new' },
+    { name: 'the page itself left: nothing', focus: '#a1', change: (d) => d.querySelector('app-requests')!.remove(), expected: null },
+    { name: 'a control of a dialog: the dialog decides', focus: '#in-dialog', change: (d) => d.querySelector('.p-dialog')!.remove(), expected: null },
+    { name: 'a control of the frame: nothing', focus: '#menu', change: (d) => d.querySelector('#menu')!.remove(), expected: null },
+  ];
+  for (const c of cases) {
+    it(c.name, () => {
+      const doc = page();
+      const held = holdFocus(doc.querySelector(c.focus)!);
+      c.change(doc);
+      expect(focusReplacement(held, doc, shown)?.id ?? null).toBe(c.expected);
+    });
+  }
+});

@@ -1,0 +1,89 @@
+import { tabOrder } from './tab-order';
+
+/** The control that had the focus, as found when it took it. */
+export interface HeldFocus {
+  element: Element;
+  testId: string | null;
+  index: number;
+  /** Its ancestors, nearest first, up to the page (or component) that holds it. */
+  ancestors: Element[];
+  /** The page or component that holds it; null for the frame, a dialog or an overlay. */
+  scope: Element | null;
+}
+
+/** Dialogs, overlays and notices give the focus back by their own rules. */
+const OWN_RULES = '.p-dialog, .p-dialog-mask, [role="dialog"], [role="alertdialog"], .p-overlay, .p-popover, .p-toast';
+const DIALOG_SHOWN = '.p-dialog, .p-dialog-mask';
+/** The root and the frame hold every page: the focus is never sent there from a page that left. */
+const FRAME_HOSTS = new Set(['APP-ROOT', 'APP-PUBLIC']);
+
+const shownByLayout = (el: Element) => el.isConnected && el.getClientRects().length > 0;
+
+function withTestId(doc: Document, testId: string): Element[] {
+  if (typeof CSS !== 'undefined' && CSS.escape) return Array.from(doc.querySelectorAll(`[data-testid="${CSS.escape(testId)}"]`));
+  return Array.from(doc.querySelectorAll('[data-testid]')).filter((el) => el.getAttribute('data-testid') === testId);
+}
+
+export function holdFocus(element: Element): HeldFocus {
+  const testId = element.getAttribute('data-testid');
+  const index = testId ? withTestId(element.ownerDocument, testId).indexOf(element) : -1;
+  const ancestors: Element[] = [];
+  let scope: Element | null = null;
+  if (!element.closest(OWN_RULES)) {
+    for (let at = element.parentElement; at && at !== element.ownerDocument.body; at = at.parentElement) {
+      if (FRAME_HOSTS.has(at.tagName)) break;
+      ancestors.push(at);
+      if (at.tagName.startsWith('APP-')) {
+        scope = at;
+        break;
+      }
+    }
+  }
+  return { element, testId, index, ancestors: scope ? ancestors : [], scope };
+}
+
+/**
+ * Where the focus goes when the control holding it has left the page while its page stays (a
+ * decided row, a reloaded list, a link shown only while rows are ticked): the control now in its
+ * place, else the one before it, else the first control of the nearest part of the page still
+ * there. Null when the page itself left or the control lived in a dialog or an overlay.
+ */
+export function focusReplacement(held: HeldFocus, doc: Document, isShown: (el: Element) => boolean = shownByLayout): HTMLElement | null {
+  if (!held.scope || !held.scope.isConnected) return null;
+  if (held.testId && held.index >= 0) {
+    const like = withTestId(doc, held.testId);
+    const inPlace = [like[held.index], like[held.index - 1]].find((el) => el && isShown(el) && held.scope!.contains(el));
+    if (inPlace) return inPlace as HTMLElement;
+  }
+  for (const ancestor of held.ancestors) {
+    if (!ancestor.isConnected) continue;
+    const first = tabOrder(ancestor, isShown)[0];
+    if (first) return first as HTMLElement;
+  }
+  return null;
+}
+
+/** Follows the focus over the whole document and puts it back in place when its control leaves. */
+export function keepFocus(doc: Document): () => void {
+  let held: HeldFocus | null = null;
+  const onFocus = (event: FocusEvent) => {
+    const target = event.target;
+    if (target instanceof Element && target !== doc.body) held = holdFocus(target);
+  };
+  const observer = new MutationObserver(() => {
+    if (!held || held.element.isConnected) return;
+    const active = doc.activeElement;
+    if (active && active !== doc.body) return;
+    // An open or opening dialog takes the focus itself, and gives it back when it closes.
+    if (doc.querySelector(DIALOG_SHOWN)) return;
+    const lost = held;
+    held = null;
+    focusReplacement(lost, doc)?.focus();
+  });
+  doc.addEventListener('focusin', onFocus, true);
+  observer.observe(doc.body, { childList: true, subtree: true });
+  return () => {
+    doc.removeEventListener('focusin', onFocus, true);
+    observer.disconnect();
+  };
+}
