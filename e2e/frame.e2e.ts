@@ -203,6 +203,15 @@ test.describe('narrow window', () => {
     await page.locator('#menu-swap').click();
     await expect(page).toHaveURL(/#\/home\/swap$/);
     await expect(menu).toBeHidden();
+
+    // By keyboard: Enter opens it, Escape in it closes it and the focus is back on its button.
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await expect(menu).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await expect(button).toBeFocused();
   });
 
   for (const { width, shown } of [

@@ -295,6 +295,7 @@ test.describe('messages by keyboard', () => {
     }
     await page.getByTestId('delete-ticked').focus();
     await page.keyboard.press('Enter');
+    await expect(page.locator('.p-confirmdialog').getByRole('button', { name: 'Close' })).toHaveCount(1);
     await page.locator('.p-confirmdialog').getByRole('button', { name: 'Yes' }).focus();
     await page.keyboard.press('Enter');
     await expect(rows).toHaveCount(1);

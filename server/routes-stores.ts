@@ -43,7 +43,8 @@ const NUMBER_FIELDS = [
   ['OvertimeWeekHourlly', 'The weekly overtime pay', 100],
 ] as const;
 // Overtime pays at least the normal rate.
-const LEAST: Partial<Record<(typeof NUMBER_FIELDS)[number][0], number>> = { OvertimeDayHourlly: 1, OvertimeWeekHourlly: 1 };
+// Overtime after 0 hours would pay every hour extra.
+const LEAST: Partial<Record<(typeof NUMBER_FIELDS)[number][0], number>> = { OvertimeDay: 1, OvertimeWeek: 1, OvertimeDayHourlly: 1, OvertimeWeekHourlly: 1 };
 
 /**
  * Checks every field the body holds and returns the changes; nothing is applied here, so a
@@ -98,8 +99,11 @@ function storeChanges(ctx: AuthedCtx, target: Store): Partial<Store> {
     next.ShiftGracePeriod = checkNumber(b['ShiftGracePeriod'], 'The shift grace period', 0, 1440, { integer: true });
   }
   for (const [key, label, max] of NUMBER_FIELDS) {
-    const value = has(key) ? checkNumber(b[key], label, LEAST[key] ?? 0, max) : null;
-    if (value !== null) next[key] = value;
+    if (!has(key)) continue;
+    const value = checkNumber(b[key], label, LEAST[key] ?? 0, max);
+    // An emptied rule was taken as success while the old value stayed: it is refused instead.
+    if (value === null) throw new Refusal(`${label} must be given.`);
+    next[key] = value;
   }
   for (const key of ['OvertimePerDay', 'OvertimePerWeek'] as const) {
     if (has(key)) next[key] = b[key] === true || b[key] === 'true';

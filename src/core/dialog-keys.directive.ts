@@ -230,7 +230,7 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
  * focus goes back to the control that asked, or to the one now in its place.
  */
 @Directive({ selector: 'p-confirmdialog', standalone: true })
-export class QuestionRoleDirective implements AfterViewInit, DoCheck, OnInit, OnDestroy {
+export class QuestionRoleDirective implements AfterViewInit, AfterViewChecked, DoCheck, OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly question = inject(ConfirmDialog);
   private readonly document = inject(DOCUMENT);
@@ -244,6 +244,12 @@ export class QuestionRoleDirective implements AfterViewInit, DoCheck, OnInit, On
 
   ngAfterViewInit(): void {
     this.host.nativeElement.querySelectorAll(':scope > p-dialog[role]').forEach((el) => el.removeAttribute('role'));
+  }
+
+  ngAfterViewChecked(): void {
+    // The kit leaves the question's close button without a name.
+    if (!this.question.visible) return;
+    this.document.querySelectorAll('.p-confirmdialog .p-dialog-close-button:not([aria-label])').forEach((button) => button.setAttribute('aria-label', 'Close'));
   }
 
   ngDoCheck(): void {

@@ -247,6 +247,13 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
     event?.preventDefault();
   }
 
+  /** Escape in the open side menu of a narrow screen closes it; the focus goes back to its button. */
+  closeMenu(button: HTMLElement): void {
+    if (!this.menuActive) return;
+    this.menuActive = false;
+    button.focus();
+  }
+
   /** Toggles the highlight of a profile-menu entry. */
   toggleActiveMenu(id: string): void {
     this.activeMenuId = this.activeMenuId === id ? null : id;
