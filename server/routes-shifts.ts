@@ -4,7 +4,7 @@ import { ok, refuse, type AuthedCtx, type Route } from './http';
 import { checkNumber, checkText, isRecord, TEXT_LIMITS, toBool, toInt } from './input';
 import { roleCopy, type AppState } from './state';
 import { closeSwapsOfShift, swappable } from './routes-swaps';
-import { blocksDay, hiddenByTimeOff } from './time-off-rules';
+import { hasDayOff, hiddenByTimeOff } from './time-off-rules';
 import { AccessLevel, ShiftHistoryAction, type ShiftRec, type Store, type UserRec } from './types';
 import { byDayThenStart, NO_ROLE, ReplyParts, shiftWire, userWire } from './wire';
 
@@ -225,11 +225,10 @@ function detail(ctx: AuthedCtx) {
 function swapList(ctx: AuthedCtx) {
   const range = readRange(ctx.query.get('from_date'), ctx.query.get('to_date'));
   if (typeof range === 'string') return refuse(range);
-  // Not a shift on a day the asker has off: the swap could never be carried out.
-  const daysOff = ctx.state.db.timeOff.filter((t) => t.UserID === ctx.user.ID && t.StoreID === ctx.store.ID);
   const offered = storeShifts(ctx.state, ctx.store)
     .filter((s) => s.Publish && s.UserID !== ctx.user.ID && inRange(s.Day, range) && swappable(ctx.state, s))
-    .filter((s) => !daysOff.some((t) => blocksDay(t, s.Day)))
+    // Not a shift on a day the asker has off: the swap could never be carried out.
+    .filter((s) => !hasDayOff(ctx.state, ctx.user.ID, ctx.store.ID, s.Day))
     .sort(byDayThenStart);
   return ok(offered.map((s) => shiftWire(ctx.state, s)));
 }

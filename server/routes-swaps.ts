@@ -5,7 +5,7 @@ import { Refusal, toInt, toText } from './input';
 import { ymd } from './dates';
 import type { AppState } from './state';
 import { AccessLevel, ShiftHistoryAction, type ShiftRec, type SwapRec, type UserRec } from './types';
-import { blocksDay } from './time-off-rules';
+import { hasDayOff } from './time-off-rules';
 import { shiftWire } from './wire';
 
 export const SWAP_TEXT = {
@@ -70,7 +70,7 @@ export function staleReason(state: AppState, swap: SwapRec): string | null {
  * its day: published there, it would show on a day the grid keeps free.
  */
 function timeOffInTheWay(state: AppState, shift: ShiftRec, receiverId: number): string | null {
-  if (!state.db.timeOff.some((t) => t.UserID === receiverId && t.StoreID === shift.StoreID && blocksDay(t, shift.Day))) return null;
+  if (!hasDayOff(state, receiverId, shift.StoreID, shift.Day)) return null;
   const receiver = state.userById(receiverId);
   return `${receiver ? state.fullName(receiver) : 'The colleague'} has approved time off on ${shift.Day}.`;
 }

@@ -41,9 +41,14 @@ export function blocksDay(entry: TimeOff, day: string): boolean {
   return entry.Approved && !entry.HasPartial && coversDay(entry, day);
 }
 
+/** The person has approved full-day time off of the store on the day. */
+export function hasDayOff(state: AppState, userId: number, storeId: number, day: string): boolean {
+  return state.db.timeOff.some((t) => t.UserID === userId && t.StoreID === storeId && blocksDay(t, day));
+}
+
 /** The owner has approved full-day time off of the shift's store on its day: the grid hides it. */
 export function hiddenByTimeOff(state: AppState, shift: ShiftRec): boolean {
-  return state.db.timeOff.some((t) => t.UserID === shift.UserID && t.StoreID === shift.StoreID && blocksDay(t, shift.Day));
+  return hasDayOff(state, shift.UserID, shift.StoreID, shift.Day);
 }
 
 /** The refusal for a date that breaks a rule, or null. Requests may not end in the past. */
