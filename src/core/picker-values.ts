@@ -43,6 +43,14 @@ export function pickerFirstDay(dayOfWeek: unknown): number {
   return /^[0-7]$/.test(text) ? Number(text) % 7 : 1;
 }
 
+/**
+ * The picker's own value while its minutes are on the step, else the time snapped to it: a new
+ * value would make the picker rewrite its field under the typing.
+ */
+export function snapOffStep(time: Date, stepMinutes = 30): Date {
+  return time.getMinutes() % stepMinutes === 0 ? time : snapToStep(time, stepMinutes);
+}
+
 /** A picked time moved to the nearest whole step of the picker (30 minutes by default), on the same day. */
 export function snapToStep(time: Date, stepMinutes = 30): Date {
   const snapped = new Date(time.getTime());

@@ -26,7 +26,7 @@ import { NoticeService } from '../core/notice.service';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
-import { dayPickerDate, pickedDay, pickedTime, pickerFirstDay, snapToStep, timePickerDate } from '../core/picker-values';
+import { dayPickerDate, pickedDay, pickedTime, pickerFirstDay, snapOffStep, timePickerDate } from '../core/picker-values';
 import { ShownTimeDirective } from '../employees/editor/time-off-tab.component';
 import { type Option, afterBeforeOptions, newTimeOffRow, periodOptions } from '../core/time-off-rows';
 import { requestBody, timeOffWarning } from './time-off-request';
@@ -270,8 +270,7 @@ export class RequestsComponent implements OnInit, OnDestroy {
   }
 
   pickTime(row: TimeOff, time: Date | null): void {
-    // The picker's own value stays while its minutes are on the step, so typing in it is not rewritten.
-    if (time && time.getMinutes() % 30 !== 0) time = snapToStep(time);
+    if (time) time = snapOffStep(time);
     this.pickersOf(row).time = time;
     const text = time ? this.hourChange(time) : '';
     if (text) row.PartialTime = text;

@@ -11,7 +11,7 @@ import { LangPipe } from '@core/lang.pipe';
 import { TimeOff } from '@core/models';
 import { TimeFormatPipe } from '@core/pipes/time-format.pipe';
 import type { EmployeesComponent } from '../employees.component';
-import { pickerFirstDay, snapToStep, timePickerDate } from '@core/picker-values';
+import { pickerFirstDay, snapOffStep, timePickerDate } from '@core/picker-values';
 import { WholeDateDirective } from './whole-date.directive';
 
 /**
@@ -84,9 +84,7 @@ export class TimeOffTabComponent {
   }
 
   pickTime(entry: TimeOff, time: unknown): void {
-    const readable = time instanceof Date && !Number.isNaN(time.getTime());
-    // Only a time off the step is replaced (snapped), so a time on it keeps the picker's own value.
-    const value = readable && time.getMinutes() % 30 !== 0 ? snapToStep(time) : time;
+    const value = time instanceof Date && !Number.isNaN(time.getTime()) ? snapOffStep(time) : time;
     entry.PartialTime = this.page.hourChange(value) ?? entry.PartialTime;
     if (value instanceof Date) this.pickerTimes.set(entry, { stored: entry.PartialTime, date: value });
   }
