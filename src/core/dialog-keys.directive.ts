@@ -3,29 +3,17 @@ import { AfterViewChecked, AfterViewInit, Directive, DoCheck, ElementRef, Input,
 import { Subscription } from 'rxjs';
 import { ConfirmDialog } from 'primeng/confirmdialog';
 import { Dialog } from 'primeng/dialog';
-import { focusReplacement, holdFocus, type HeldFocus } from './focus-keeper';
+import { focusReplacement, holdFocus, withTestId, type HeldFocus } from './focus-keeper';
 import { tabOrder } from './tab-order';
 
 /** Lists and pickers drawn over a dialog while open; Escape and Enter there belong to them. */
 const OPEN_OVERLAYS = '.p-select-overlay, .p-datepicker-panel, .p-autocomplete-overlay, .p-multiselect-overlay, .p-colorpicker-panel';
 
 /** The control that had the focus when a dialog opened, and where to find its like if a reload replaced it. */
-interface Opener {
-  element: Element;
-  testId: string | null;
-  index: number;
-  /** Where it stood in its page, for when neither it nor its like is there any more. */
-  held: HeldFocus;
-}
+type Opener = HeldFocus;
 
 /** The openers of each open dialog, nearest first. */
 const openers = new WeakMap<Element, Opener[]>();
-
-function openerOf(element: Element): Opener {
-  const testId = element.getAttribute('data-testid');
-  const index = testId ? Array.from(element.ownerDocument.querySelectorAll(`[data-testid="${CSS.escape(testId)}"]`)).indexOf(element) : -1;
-  return { element, testId, index, held: holdFocus(element) };
-}
 
 /**
  * The opener itself, or after a list reload the control now in its place, or (the opener gone with
@@ -35,10 +23,10 @@ function stillThere(opener: Opener): HTMLElement | null {
   const shown = (el: Element | null | undefined) => !!el && el.isConnected && (el as HTMLElement).getClientRects().length > 0;
   if (shown(opener.element)) return opener.element as HTMLElement;
   if (opener.testId && opener.index >= 0) {
-    const like = document.querySelectorAll(`[data-testid="${CSS.escape(opener.testId)}"]`)[opener.index];
+    const like = withTestId(document, opener.testId)[opener.index];
     if (shown(like)) return like as HTMLElement;
   }
-  return focusReplacement(opener.held, document);
+  return focusReplacement(opener, document);
 }
 
 function overlayOpen(target: Element | null): boolean {
@@ -74,7 +62,7 @@ function watchEscape(doc: Document): void {
     'focusin',
     (event) => {
       const target = event.target;
-      if (target instanceof Element && target !== doc.body) lastFocused = openerOf(target);
+      if (target instanceof Element && target !== doc.body) lastFocused = holdFocus(target);
     },
     true,
   );
@@ -146,7 +134,7 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
 
   private opening(): void {
     const active = this.document.activeElement;
-    const opener = active && active !== this.document.body ? openerOf(active) : lastFocused;
+    const opener = active && active !== this.document.body ? holdFocus(active) : lastFocused;
     const inDialog = opener?.element.isConnected ? opener.element.closest('.p-dialog') : null;
     this.chain = opener ? [opener, ...((inDialog && openers.get(inDialog)) || [])] : [];
   }
@@ -256,7 +244,7 @@ export class QuestionRoleDirective implements AfterViewInit, AfterViewChecked, D
     const visible = !!this.question.visible;
     if (visible && !this.wasVisible) {
       const active = this.document.activeElement;
-      this.opener = active && active !== this.document.body ? openerOf(active) : lastFocused;
+      this.opener = active && active !== this.document.body ? holdFocus(active) : lastFocused;
     }
     if (!visible && this.wasVisible && this.opener) {
       const opener = this.opener;

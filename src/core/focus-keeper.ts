@@ -19,7 +19,8 @@ const FRAME_HOSTS = new Set(['APP-ROOT', 'APP-PUBLIC']);
 
 const shownByLayout = (el: Element) => el.isConnected && el.getClientRects().length > 0;
 
-function withTestId(doc: Document, testId: string): Element[] {
+/** The elements of a test id, in page order. */
+export function withTestId(doc: Document, testId: string): Element[] {
   if (typeof CSS !== 'undefined' && CSS.escape) return Array.from(doc.querySelectorAll(`[data-testid="${CSS.escape(testId)}"]`));
   return Array.from(doc.querySelectorAll('[data-testid]')).filter((el) => el.getAttribute('data-testid') === testId);
 }
