@@ -12,12 +12,13 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { backofficeReply } from './backoffice';
-import { DEFAULT_BODY_LIMIT, HttpRefusal, parseBody, refuse, type AuthedCtx, type BaseCtx, type Route } from './http';
+import { DEFAULT_BODY_LIMIT, HttpRefusal, parseBody, refuse, type AuthedCtx, type BaseCtx, type Route, type Step } from './http';
 import { isRecord, Refusal, toInt } from './input';
 import { verifyToken } from './jwt';
 import { MEMORY, Persistence } from './persistence';
 import { ROUTES } from './routes';
 import { REPLY_TOO_LARGE, type Quotas } from './quotas';
+import { RequestQueue } from './request-queue';
 import { AppState, type RateLimit } from './state';
 import { SummedWarning } from './warnings';
 import { cacheControl, contentType, notFound, StaticFiles, XSRF_COOKIE } from './static-files';
@@ -139,7 +140,16 @@ class ParsedBody {
 declare module 'fastify' {
   interface FastifyRequest {
     /** `query` is that of the request's address, read once with its path. */
-    standIn: { started: number; pathname: string; query?: URLSearchParams; route?: Route; user?: UserRec; store?: Store };
+    standIn: {
+      started: number;
+      pathname: string;
+      query?: URLSearchParams;
+      route?: Route;
+      user?: UserRec;
+      store?: Store;
+      /** The bearer token and the version it carries, checked again when the request's turn comes. */
+      token?: { bearer: string; version: number; userId: number };
+    };
   }
   interface FastifyContextConfig {
     route?: Route;
@@ -173,6 +183,8 @@ function publicOrigin(url: string): string {
 /** Throws StartRefusal when the data file cannot be used. */
 export function createServer(options: ServerOptions = {}): StandInServer {
   const storage = new Persistence(options.dataFile ?? MEMORY);
+  // Every request's handler and commit take their turn here, reads too: none sees another's uncommitted change.
+  const turns = new RequestQueue();
   const state = new AppState({
     // Kept in the data file, so a restart keeps everyone signed in.
     jwtSecret: options.jwtSecret || (storage.file === MEMORY ? randomBytes(32).toString('hex') : storage.secret()),
@@ -397,7 +409,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       },
       handler: async (request, reply) => {
         const path = normalisePath(request.standIn.pathname.slice('/__test'.length));
-        const answer = await storage.run(() => testRoute(state, request.method, path, bodyOf(request).body), () => true);
+        const answer = await turns.run(() => storage.run(() => testRoute(state, request.method, path, bodyOf(request).body), () => true));
         if (!answer) return sendEnvelope(reply, 404, refuse(`There is no test route ${path}.`));
         return sendEnvelope(reply, answer.status, answer.body);
       },
@@ -475,24 +487,63 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     if (!bearer) return sendEnvelope(reply, 401, refuse(UNAUTHORISED.missing));
     const check = await verifyToken(bearer, state.options.jwtSecret, Math.floor(state.now().getTime() / 1000));
     if (!check.ok) return sendEnvelope(reply, 401, refuse(UNAUTHORISED[check.reason]));
-    const user = state.userById(Number(check.claims.sub));
-    if (!user) return sendEnvelope(reply, 401, refuse(UNAUTHORISED.unknown));
-    if (!state.tokenCurrent(user, bearer, check.claims.ver)) return sendEnvelope(reply, 401, refuse(UNAUTHORISED.revoked));
+    request.standIn.token = { bearer, version: check.claims.ver, userId: Number(check.claims.sub) };
+    const refusal = admit(request, route);
+    return refusal ? sendEnvelope(reply, refusal.status, refusal.envelope) : undefined;
+  }
+
+  /**
+   * The checks of a verified token against the records: account, token version, store and level.
+   * Sets the request's user and store, or gives the refusal.
+   */
+  function admit(request: FastifyRequest, route: Route): { status: number; envelope: Envelope } | undefined {
+    const { bearer, version, userId } = request.standIn.token!;
+    const user = state.userById(userId);
+    if (!user) return { status: 401, envelope: refuse(UNAUTHORISED.unknown) };
+    if (!state.tokenCurrent(user, bearer, version)) return { status: 401, envelope: refuse(UNAUTHORISED.revoked) };
 
     const headerStore = request.headers['x-store-id'];
     let storeId: number | null = user.StoreID;
-    if (!route.ownStore && headerStore !== undefined && headerStore !== '') {
+    if (!route.public && !route.ownStore && headerStore !== undefined && headerStore !== '') {
       const wanted = toInt(Array.isArray(headerStore) ? headerStore[0] : headerStore);
       storeId = wanted !== null && state.belongs(user, wanted) ? wanted : null;
     }
     const store = storeId === null ? undefined : state.store(storeId);
-    if (!store) return sendEnvelope(reply, 200, refuse(NO_STORE_ACCESS));
-    if (route.minLevel && user.AccessLevel < route.minLevel) {
-      return sendEnvelope(reply, 200, refuse(route.levelMessage ?? 'You are not allowed to do this.'));
+    if (!store) return { status: 200, envelope: refuse(NO_STORE_ACCESS) };
+    if (!route.public && route.minLevel && user.AccessLevel < route.minLevel) {
+      return { status: 200, envelope: refuse(route.levelMessage ?? 'You are not allowed to do this.') };
     }
     request.standIn.user = user;
     request.standIn.store = store;
     return undefined;
+  }
+
+  /**
+   * A route's work with its commit, in its turn. A handler that waits does so first; the token is
+   * checked again in the turn, as a change made meanwhile (a deletion, a new password) may have ended it.
+   */
+  async function respond(request: FastifyRequest, route: Route, base: BaseCtx): Promise<{ status: number; envelope: Envelope }> {
+    const ctx: AuthedCtx = { ...base, user: request.standIn.user!, store: request.standIn.store! };
+    const call = (): Envelope | Promise<Envelope | Step> => (route.public ? route.handler(base) : route.handler(ctx));
+    let first: Envelope | Step | null = null;
+    if (route.waits) {
+      first = await call();
+      if (typeof first !== 'function') return { status: 200, envelope: first };
+    }
+    return turns.run(async () => {
+      const refusal = route.public ? undefined : admit(request, route);
+      if (refusal) return refusal;
+      ctx.user = request.standIn.user!;
+      ctx.store = request.standIn.store!;
+      // What the handler changed is in the data file before the reply leaves; a handler that
+      // throws part-way leaves nothing changed. A refusal it answers keeps what it chose to change
+      // (a stale swap is closed as it is refused); the others refuse before they change anything.
+      const envelope = await storage.run(async () => {
+        const done = first ?? (await call());
+        return typeof done === 'function' ? done() : done;
+      }, () => true);
+      return { status: 200, envelope };
+    });
   }
 
   async function apiRoutes(api: FastifyInstance): Promise<void> {
@@ -538,15 +589,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
             rawBody: parsed.raw,
             remoteAddress: request.socket.remoteAddress ?? '',
           };
-          const { user, store } = request.standIn;
-          // What the handler changed is in the data file before the reply leaves; a handler that
-          // throws part-way leaves nothing changed. A refusal it answers keeps what it chose to change
-          // (a stale swap is closed as it is refused); the others refuse before they change anything.
-          const envelope = await storage.run(
-            () => (route.public ? route.handler(base) : route.handler({ ...base, user: user!, store: store! } satisfies AuthedCtx)),
-            () => true,
-          );
-          return sendCapped(reply, envelope);
+          const { status, envelope } = await respond(request, route, base);
+          return status === 200 ? sendCapped(reply, envelope) : sendEnvelope(reply, status, envelope);
         },
       });
     }

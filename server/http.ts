@@ -34,17 +34,30 @@ interface RouteBase {
   bodyLimit?: number;
 }
 
+/** The part of a request's work that checks and changes the records: it runs in turn, without waiting. */
+export type Step = () => Envelope;
+
+interface Handling<C> {
+  /**
+   * Requests run one at a time, each with its commit. A handler that must wait (hash or check a
+   * password) says `waits`: it is called before its turn, waits, reads the body but changes
+   * nothing, and returns a refusal or the Step that does the checks and changes in its turn.
+   */
+  waits?: true;
+  handler: (ctx: C) => Envelope | Promise<Envelope | Step>;
+}
+
 export type Route =
-  | (RouteBase & { public: true; handler: (ctx: BaseCtx) => Envelope | Promise<Envelope> })
-  | (RouteBase & {
-      public?: false;
-      minLevel?: number;
-      /** Refusal text when the caller's level is too low. */
-      levelMessage?: string;
-      /** Answer from the user's own store and skip the store-header check. */
-      ownStore?: boolean;
-      handler: (ctx: AuthedCtx) => Envelope | Promise<Envelope>;
-    });
+  | (RouteBase & Handling<BaseCtx> & { public: true })
+  | (RouteBase &
+      Handling<AuthedCtx> & {
+        public?: false;
+        minLevel?: number;
+        /** Refusal text when the caller's level is too low. */
+        levelMessage?: string;
+        /** Answer from the user's own store and skip the store-header check. */
+        ownStore?: boolean;
+      });
 
 export function ok<T>(data: T, message = ''): Envelope<T> {
   return { Status: true, Message: message, Data: data };

@@ -22,6 +22,9 @@ describe('editing other users', () => {
     t.standIn.state.userByEmail(CAFE_MANAGER)!.AccessLevel = 3;
   });
 
+  /** A new yearly salary, the rest of the record as read. */
+  const raise = (annual: number) => (r: Row) => ({ ...r, Payroll: { ...r.Payroll, PayrollSalary: { ...r.Payroll.PayrollSalary, AnnualRate: annual } } });
+
   /** The record as the employee editor holds it, read in the editor's store. */
   const record = async (email: string, who: string, store: number): Promise<Row> =>
     (await t.call<Row>('GET', 'user/get', { token: t.tokenFor(who), store, query: { email } })).body.Data;
@@ -35,7 +38,13 @@ describe('editing other users', () => {
     { name: 'a level below one’s own granted', as: SUPERVISOR, store: 1, target: EMMA, change: (r) => ({ ...r, AccessLevel: 2 }), refusal: null },
     { name: 'a member from another store re-addressed', as: CAFE_MANAGER, store: 2, target: SUPERVISOR, change: (r) => ({ ...r, Email: 'sam@evil.example' }), refusal: USER_MESSAGES.otherStore },
     { name: 'a member from another store renamed', as: CAFE_MANAGER, store: 2, target: SUPERVISOR, change: (r) => ({ ...r, Profile: { ...r.Profile, FirstName: 'Sam' } }), refusal: USER_MESSAGES.otherStore },
-    { name: 'a member from another store given new pay', as: CAFE_MANAGER, store: 2, target: SUPERVISOR, change: (r) => ({ ...r, Payroll: { ...r.Payroll, PayrollSalary: { ...r.Payroll.PayrollSalary, AnnualRate: 4600 } } }), refusal: null },
+    { name: 'a member from another store of the same level given new pay', as: CAFE_MANAGER, store: 2, target: SUPERVISOR, change: raise(4600), refusal: USER_MESSAGES.payAtOwnLevel },
+    { name: 'a peer of the same level given new pay rates', as: SUPERVISOR, store: 1, target: MANAGER, change: raise(4300), refusal: USER_MESSAGES.payAtOwnLevel },
+    { name: "one's own pay raised", as: SUPERVISOR, store: 1, target: SUPERVISOR, change: raise(99_999), refusal: USER_MESSAGES.payAtOwnLevel },
+    { name: "one's own pay sent back unchanged with a new city", as: SUPERVISOR, store: 1, target: SUPERVISOR, change: (r) => ({ ...r, Profile: { ...r.Profile, City: 'Salem' } }), refusal: null },
+    { name: "the administrator's own pay raised", as: ADMIN, store: 1, target: ADMIN, change: raise(9_000), refusal: USER_MESSAGES.payAtOwnLevel },
+    { name: 'the administrator gives a supervisor new pay', as: ADMIN, store: 1, target: SUPERVISOR, change: raise(4600), refusal: null },
+    { name: 'an employee below given new pay', as: SUPERVISOR, store: 1, target: EMMA, change: (r) => ({ ...r, Payroll: { ...r.Payroll, PayrollHourly: { ...r.Payroll.PayrollHourly, WeekdayRate: 19 } } }), refusal: null },
     { name: 'the administrator re-addresses a supervisor and sets a password', as: ADMIN, store: 1, target: SUPERVISOR, change: (r) => ({ ...r, Email: 'samuel@harbor.example', Password: 'fresh-pass1' }), refusal: null },
     { name: 'the administrator raises a supervisor', as: ADMIN, store: 1, target: SUPERVISOR, change: (r) => ({ ...r, AccessLevel: 4 }), refusal: null },
     { name: 'the administrator re-addresses themselves here', as: ADMIN, store: 1, target: ADMIN, change: (r) => ({ ...r, Email: 'root@harbor.example' }), refusal: USER_MESSAGES.ownAccount },
@@ -54,6 +63,7 @@ describe('editing other users', () => {
         assert.equal(reply.body.Message, c.refusal);
         const after = t.standIn.state.userById(target.ID)!;
         assert.deepEqual([after.Email, after.AccessLevel], [target.Email, target.AccessLevel], 'nothing changed');
+        assert.equal(JSON.stringify(after.Payroll), JSON.stringify(target.Payroll), 'the pay unchanged');
       }
     });
   }

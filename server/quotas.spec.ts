@@ -121,12 +121,24 @@ describe('message boxes and other large replies', () => {
     assert.equal(rows.at(-1)!.ID, ids[0], 'the oldest is back');
   });
 
-  it('refuses a reply above 8 MB with an envelope instead of failing', async () => {
-    fillMessages(t.standIn.state, 1000, 'received', 'x'.repeat(10_000));
+  it('opens a box above 8 MB with what fits; refuses another reply above the cap with an envelope instead of failing', async () => {
+    const state = t.standIn.state;
+    const ids = fillMessages(state, 1000, 'received', 'x'.repeat(10_000));
     const reply = await read('inbox');
     assert.equal(reply.status, 200);
-    assert.deepEqual([reply.body.Status, reply.body.Message], [false, REPLY_TOO_LARGE]);
+    assert.equal(reply.body.Status, true, reply.body.Message);
+    assert.ok(Buffer.byteLength(reply.text) <= state.quotas.replyBytes);
+    assert.deepEqual(reply.body.Data.records.slice(0, 2).map((r) => r.ID), ids.slice(-2).reverse(), 'newest first');
     assert.equal((await read('inbox', { page: '1', perPage: '500' })).body.Status, true, 'a smaller page goes');
+    const cap = state.quotas.replyBytes;
+    state.quotas.replyBytes = 4_000;
+    try {
+      const list = await t.call('GET', 'user/list', { token: t.tokenFor(SUPERVISOR) });
+      assert.equal(list.status, 200);
+      assert.deepEqual([list.body.Status, list.body.Message], [false, REPLY_TOO_LARGE]);
+    } finally {
+      state.quotas.replyBytes = cap;
+    }
   });
 });
 

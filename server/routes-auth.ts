@@ -1,11 +1,11 @@
-import { HttpRefusal, ok, refuse, type BaseCtx, type Route } from './http';
+import { HttpRefusal, ok, refuse, type BaseCtx, type Route, type Step } from './http';
 import { EMAIL_RULE } from '../src/core/email-rule';
 import { cleanText, TEXT_LIMITS, toText } from './input';
 import { signToken } from './jwt';
 import { checkPassword, hashPassword, secretDigest, verifyPassword } from './passwords';
 import { releaseHeldMails } from './routes-startup';
 import type { AppState } from './state';
-import type { OneTimeToken, UserRec } from './types';
+import type { Envelope, OneTimeToken, UserRec } from './types';
 
 export const LOGIN_FAILED = 'Invalid user name or password.';
 export const RESET_LINK_INVALID = 'The password reset link is invalid or has expired.';
@@ -18,9 +18,21 @@ export function issueToken(state: AppState, user: UserRec, lifetimeSeconds = sta
   return signToken(claims, state.options.jwtSecret, nowSeconds, lifetimeSeconds);
 }
 
-async function signedIn(state: AppState, user: UserRec) {
-  user.LoginTime = state.now().toISOString();
-  return ok({ token: await issueToken(state, user) });
+/**
+ * Signs a token for `user` before the request's turn; in its turn the sign-in stands only when
+ * the account, its password hash (`hash`, the one checked) and its token version are still those
+ * the token was made for, and `stillGood` holds.
+ */
+async function signedIn(state: AppState, user: UserRec, hash: string | null, stillGood: () => boolean = () => true): Promise<Step> {
+  const version = state.tokenVersion(user);
+  const token = await issueToken(state, user);
+  return () => {
+    if (state.userById(user.ID) !== user || user.PasswordHash !== hash || state.tokenVersion(user) !== version || !stillGood()) {
+      return refuse(LOGIN_FAILED);
+    }
+    user.LoginTime = state.now().toISOString();
+    return ok({ token });
+  };
 }
 
 /** The one-time token, or null when it is unknown, used or expired. */
@@ -83,10 +95,11 @@ async function login(ctx: BaseCtx) {
   const { state } = ctx;
   const account = (ctx.query.get('username') ?? '').trim().toLowerCase();
   const user = state.userByEmail(account);
+  const hash = user?.PasswordHash ?? null;
   // The socket's own address: a forwarded header is the caller's to choose.
   const good = await checkSignIn(state, account, ctx.remoteAddress, ctx.query.get('password') ?? '', user);
   if (!user || !good) return refuse(LOGIN_FAILED);
-  return signedIn(state, user);
+  return signedIn(state, user, hash);
 }
 
 async function loginThirdParty(ctx: BaseCtx) {
@@ -98,8 +111,13 @@ async function loginThirdParty(ctx: BaseCtx) {
   if (!entry || (named && named !== entry.email.toLowerCase())) return refuse(LOGIN_FAILED);
   const user = state.userByEmail(entry.email);
   if (!user) return refuse(LOGIN_FAILED);
-  entry.used = true;
-  return signedIn(state, user);
+  // Spent in the turn, once: a second use that overlapped this one finds it used.
+  const signIn = await signedIn(state, user, user.PasswordHash, () => usableToken(state, state.db.handoverTokens, token) === entry && state.userByEmail(entry.email) === user);
+  return () => {
+    const reply = signIn();
+    if (reply.Status) entry.used = true;
+    return reply;
+  };
 }
 
 /** Every well-formed address gets the same answer, so the reply tells nobody who has an account. */
@@ -145,30 +163,41 @@ function sendResetMail(state: AppState, user: UserRec): void {
   });
 }
 
-async function resetPassword(ctx: BaseCtx) {
+async function resetPassword(ctx: BaseCtx): Promise<Envelope | Step> {
   const { state } = ctx;
   const email = toText(ctx.body['email']).trim().toLowerCase();
   const pass = toText(ctx.body['pass']);
   const token = toText(ctx.body['token']);
-  const entry = usableToken(state, state.db.resetTokens, token);
-  if (!entry || entry.email.toLowerCase() !== email) return refuse(RESET_LINK_INVALID);
+  /** The link's entry and its account, or the refusal; asked before the hash and again in the turn. */
+  const find = () => {
+    const entry = usableToken(state, state.db.resetTokens, token);
+    if (!entry || entry.email.toLowerCase() !== email) return refuse(RESET_LINK_INVALID);
+    const user = state.userByEmail(entry.email);
+    return user ? { entry, user } : refuse(RESET_LINK_INVALID);
+  };
+  const found = find();
+  if ('Status' in found) return found;
   // A refused password leaves the link usable for a better one.
   if (pass === '') return refuse('The new password must not be empty.');
   checkPassword(pass);
-  const user = state.userByEmail(entry.email);
-  if (!user) return refuse(RESET_LINK_INVALID);
-  entry.used = true;
-  const first = user.PasswordHash === null;
-  user.PasswordHash = await hashPassword(pass);
-  state.revokeTokens(user);
-  if (first) releaseHeldMails(state, user);
-  state.signIns.forgetAccount(user.Email.toLowerCase());
-  return ok(null, 'Password changed.');
+  const hash = await hashPassword(pass);
+  return () => {
+    const now = find();
+    if ('Status' in now) return now;
+    const { entry, user } = now;
+    entry.used = true;
+    const first = user.PasswordHash === null;
+    user.PasswordHash = hash;
+    state.revokeTokens(user);
+    if (first) releaseHeldMails(state, user);
+    state.signIns.forgetAccount(user.Email.toLowerCase());
+    return ok(null, 'Password changed.');
+  };
 }
 
 export const authRoutes: Route[] = [
-  { method: 'GET', path: 'auth/login', public: true, handler: login },
-  { method: 'GET', path: 'auth/login-third-party', public: true, handler: loginThirdParty },
+  { method: 'GET', path: 'auth/login', public: true, waits: true, handler: login },
+  { method: 'GET', path: 'auth/login-third-party', public: true, waits: true, handler: loginThirdParty },
   { method: 'POST', path: 'user/forgot', public: true, handler: forgot },
-  { method: 'POST', path: 'user/reset-password', public: true, handler: resetPassword },
+  { method: 'POST', path: 'user/reset-password', public: true, waits: true, handler: resetPassword },
 ];

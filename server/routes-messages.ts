@@ -30,8 +30,9 @@ function messageWire(ctx: AuthedCtx, m: MessageRec) {
     Body: m.Body,
     CreatedAt: m.CreatedAt,
     Status: received && !m.Read ? 1 : 0,
-    SenderName: ctx.state.fullName(sender),
-    ReciverName: ctx.state.fullName(receiver),
+    // The names as they were when it was sent; rows kept from before that fall back to today's.
+    SenderName: m.SenderName ?? ctx.state.fullName(sender),
+    ReciverName: m.ReceiverName ?? ctx.state.fullName(receiver),
     Sender: sender?.Email ?? '',
     Reciver: receiver?.Email ?? '',
     // The address an answer goes to.
@@ -46,8 +47,8 @@ function pageParam(value: string | null, fallback: number): number {
 }
 
 /**
- * One page of a box, newest first, never more than the quota's rows; older messages stay stored
- * and come back as newer ones are deleted. `total` counts the whole box.
+ * One page of a box, newest first, never more than the quota's rows nor more than fit in a reply;
+ * older messages stay stored and come back as newer ones are deleted. `total` counts the whole box.
  */
 function readBox(box: Box) {
   return (ctx: AuthedCtx) => {
@@ -55,7 +56,15 @@ function readBox(box: Box) {
     const perPage = Math.min(pageParam(ctx.query.get('perPage'), ctx.state.quotas.boxRows), ctx.state.quotas.boxRows);
     const page = pageParam(ctx.query.get('page'), 1);
     const first = (page - 1) * perPage;
-    const rows = first < all.length ? all.slice(first, first + perPage).map((m) => messageWire(ctx, m)) : [];
+    // A box always opens: long messages shorten the page rather than have the reply refused.
+    let room = ctx.state.quotas.replyBytes - Buffer.byteLength(JSON.stringify(ok({ records: [], total: all.length })));
+    const rows: ReturnType<typeof messageWire>[] = [];
+    for (const m of first < all.length ? all.slice(first, first + perPage) : []) {
+      const row = messageWire(ctx, m);
+      room -= Buffer.byteLength(JSON.stringify(row)) + (rows.length ? 1 : 0);
+      if (room < 0) break;
+      rows.push(row);
+    }
     return ok({ records: rows, total: all.length });
   };
 }
@@ -102,6 +111,8 @@ function send(ctx: AuthedCtx) {
     Subject: subject,
     Body: body,
     CreatedAt: ctx.state.now().toISOString(),
+    SenderName: ctx.state.fullName(ctx.user),
+    ReceiverName: ctx.state.fullName(receiver),
     Read: false,
     SenderTrashed: false,
     ReceiverTrashed: false,

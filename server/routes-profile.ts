@@ -1,5 +1,5 @@
 // The signed-in user's own profile: "user/update_profile" ("/user/update_profile" arrives folded).
-import { ok, type AuthedCtx, type Route } from './http';
+import { ok, type AuthedCtx, type Route, type Step } from './http';
 import { checkEmail, checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toText } from './input';
 import { checkPassword, hashPassword } from './passwords';
 import { checkSignIn, spendLinksOf } from './routes-auth';
@@ -86,7 +86,8 @@ function profileChanges(raw: unknown, current: UserProfile): ProfileChanges {
   return next;
 }
 
-async function updateProfile(ctx: AuthedCtx) {
+/** Every check of the body against the account as it is now; throws the refusal. */
+function planProfile(ctx: AuthedCtx) {
   const { state, user } = ctx;
   const b = ctx.body;
 
@@ -100,14 +101,31 @@ async function updateProfile(ctx: AuthedCtx) {
   const newPassword = toText(b['NewPassword']);
   const emailChanged = email !== user.Email;
   if (newPassword !== '') checkPassword(newPassword);
-  if (newPassword !== '' || emailChanged) {
-    // A session held for a moment must not become the account: both changes need the current password.
-    const oldPassword = toText(b['OldPassword']);
-    if (oldPassword === '') throw new Refusal(newPassword !== '' ? OLD_PASSWORD_MISSING : OLD_PASSWORD_FOR_EMAIL);
-    const account = user.Email.toLowerCase();
-    if (!(await checkSignIn(state, account, ctx.remoteAddress, oldPassword, user))) throw new Refusal(OLD_PASSWORD_WRONG);
+  // A session held for a moment must not become the account: both changes need the current password.
+  const oldPassword = newPassword !== '' || emailChanged ? toText(b['OldPassword']) : null;
+  if (oldPassword === '') throw new Refusal(newPassword !== '' ? OLD_PASSWORD_MISSING : OLD_PASSWORD_FOR_EMAIL);
+  return { email, emailChanged, changes, newPassword, oldPassword };
+}
+
+/** Checks the current password and hashes the new one before the request's turn; checks again in the turn. */
+async function updateProfile(ctx: AuthedCtx): Promise<Step> {
+  const { state, user } = ctx;
+  const first = planProfile(ctx);
+  // The hash the current password was checked against: the turn refuses when it has changed since.
+  let checked: string | null | undefined;
+  if (first.oldPassword !== null) {
+    const hash = user.PasswordHash;
+    if (!(await checkSignIn(state, user.Email.toLowerCase(), ctx.remoteAddress, first.oldPassword, user))) throw new Refusal(OLD_PASSWORD_WRONG);
+    checked = hash;
   }
-  const passwordHash = newPassword === '' ? null : await hashPassword(newPassword);
+  const passwordHash = first.newPassword === '' ? null : await hashPassword(first.newPassword);
+  return () => profileInTurn(ctx, passwordHash, checked);
+}
+
+function profileInTurn(ctx: AuthedCtx, passwordHash: string | null, checked: string | null | undefined) {
+  const { state, user } = ctx;
+  const { email, emailChanged, changes, oldPassword } = planProfile(ctx);
+  if (oldPassword !== null && (checked === undefined || checked !== user.PasswordHash)) throw new Refusal(OLD_PASSWORD_WRONG);
 
   // Every check has passed: save all of it.
   const oldEmail = user.Email;
@@ -125,4 +143,4 @@ async function updateProfile(ctx: AuthedCtx) {
   return ok(userWire(state, user, { reader: user }), 'Profile updated.');
 }
 
-export const profileRoutes: Route[] = [{ method: 'PUT', path: 'user/update_profile', ownStore: true, handler: updateProfile }];
+export const profileRoutes: Route[] = [{ method: 'PUT', path: 'user/update_profile', ownStore: true, waits: true, handler: updateProfile }];

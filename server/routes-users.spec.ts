@@ -261,7 +261,10 @@ describe('user/add, user/update and user/delete', () => {
     const token = t.tokenFor('manager@maplegrove.example');
     const samuel = await record(SUPERVISOR, 'manager@maplegrove.example');
     samuel.Payroll.PayrollRoleBased.RoleGroup = [{ Roles: [{ ID: 1 }, { ID: 6 }, { ID: 99 }], HourlyRate: '14.5' }];
-    const reply = await t.call<Row>('PUT', 'user/update', { token, store: 2, json: samuel });
+    // Pay is changed from a level above the member's (the record goes back with its own level).
+    state().userByEmail(SUPERVISOR)!.AccessLevel = 2;
+    samuel.AccessLevel = 2;
+    const reply = await t.call<Row>('PUT', 'user/update', { token, store: 2, json: samuel }).finally(() => (state().userByEmail(SUPERVISOR)!.AccessLevel = 3));
     assert.equal(reply.body.Status, true, reply.body.Message);
     const kept = state().userByEmail(SUPERVISOR)!;
     assert.deepEqual(kept.Payroll.PayrollRoleBased.RoleGroup.map((g) => [g.Roles.map((r) => r.ID), g.HourlyRate]), [[[1, 6], 14.5]]);

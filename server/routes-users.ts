@@ -1,5 +1,5 @@
 import { parseDay } from './dates';
-import { ok, refuse, type AuthedCtx, type Route } from './http';
+import { ok, refuse, type AuthedCtx, type Route, type Step } from './http';
 import { checkEmail, checkNumber, checkText, isRecord, Refusal, TEXT_LIMITS, toBool, toInt, toText } from './input';
 import { checkPassword, hashPassword } from './passwords';
 import { dropPhoto, isPhotoData, readPhoto, storePhoto } from './photos';
@@ -80,6 +80,7 @@ export const USER_MESSAGES = {
   ownAccount: 'Change your own e-mail address and password on your profile page.',
   otherStore: "This employee belongs to another store: here you can change only this store's roles, pay and time off.",
   storeFull: 'This store already has as many users as it can keep.',
+  payAtOwnLevel: 'You cannot change your own pay or the pay of a user at or above your access level.',
 } as const;
 
 const isAdmin = (user: UserRec) => user.AccessLevel === AccessLevel.SysAdmin;
@@ -278,6 +279,17 @@ function readPayroll(ctx: AuthedCtx, value: unknown, base: Payroll, storeIds: nu
   };
 }
 
+/** Compared as read back, so a record sent back unchanged (its role names as the store has them now) is no change. */
+function payrollChanged(ctx: AuthedCtx, user: UserRec, payroll: Payroll): boolean {
+  let kept: Payroll = user.Payroll;
+  try {
+    kept = readPayroll(ctx, user.Payroll, user.Payroll, ctx.state.storeIdsOf(user));
+  } catch {
+    // A stored role group the reader refuses: compared as stored.
+  }
+  return JSON.stringify(payroll) !== JSON.stringify(kept);
+}
+
 /** Entries merged by `ID`: known ones updated, new ones added; none removed for being absent. */
 function mergePreDefinedRoles(ctx: AuthedCtx, value: unknown, kept: PreDefinedRoleRec[] | null): PreDefinedRoleRec[] | null {
   const sent = readList(value, 'Predefined roles');
@@ -409,14 +421,24 @@ function emptyProfile(id: number, now: string): UserProfile {
   };
 }
 
-async function add(ctx: AuthedCtx) {
+/** The password of the body checked and hashed, before the request's turn: null when none is given. */
+async function passwordHashOf(ctx: AuthedCtx): Promise<string | null> {
+  const password = readPassword(ctx.body['Password']);
+  return password === null ? null : hashPassword(password);
+}
+
+async function add(ctx: AuthedCtx): Promise<Step> {
+  const passwordHash = await passwordHashOf(ctx);
+  return () => addInTurn(ctx, passwordHash);
+}
+
+function addInTurn(ctx: AuthedCtx, passwordHash: string | null) {
   const b = ctx.body;
   const level = readLevel(b['AccessLevel'], AccessLevel.Emplooyee);
   if (level > ctx.user.AccessLevel) return refuse(USER_MESSAGES.levelAboveOwn);
   if (!mayGrant(ctx.user, level)) return refuse(USER_MESSAGES.grantOwnLevel);
   if (ctx.state.storeUsers(ctx.store.ID).length >= ctx.state.quotas.usersPerStore) return refuse(USER_MESSAGES.storeFull);
   const email = readEmail(ctx, b['Email'], null);
-  const password = readPassword(b['Password']);
   const now = ctx.state.now().toISOString();
   // The id is taken only once every check has passed.
   const draft = emptyProfile(0, now);
@@ -426,7 +448,6 @@ async function add(ctx: AuthedCtx) {
   const roles = mergePreDefinedRoles(ctx, b['PreDefinedRoles'], []);
   const timeOff = planTimeOff(ctx, b['TimeOff'], null);
   checkTimeOffPlan(ctx, timeOff, null);
-  const passwordHash = password === null ? null : await hashPassword(password);
   const id = ctx.state.nextId('user');
   const user: UserRec = {
     ID: id,
@@ -460,7 +481,12 @@ function target(ctx: AuthedCtx, id: number | null): UserRec {
   return user;
 }
 
-async function update(ctx: AuthedCtx) {
+async function update(ctx: AuthedCtx): Promise<Step> {
+  const newHash = await passwordHashOf(ctx);
+  return () => updateInTurn(ctx, newHash);
+}
+
+function updateInTurn(ctx: AuthedCtx, newHash: string | null) {
   const b = ctx.body;
   const user = target(ctx, toInt(b['ID']));
   if (user.AccessLevel > ctx.user.AccessLevel) return refuse(USER_MESSAGES.editAbove);
@@ -470,21 +496,21 @@ async function update(ctx: AuthedCtx) {
     if (level > ctx.user.AccessLevel) return refuse(USER_MESSAGES.levelAboveOwn);
   }
   const email = field(b, 'Email', user.Email, (v) => readEmail(ctx, v, user.ID));
-  const password = readPassword(b['Password']);
   const profile = readProfile(b['Profile'], user.Profile, ctx.state.now());
   const photo = planPhoto(b['Profile']);
   const refusal = editRefusal(ctx, user, {
     email: email !== user.Email,
-    password: password !== null,
+    password: newHash !== null,
     level: level !== user.AccessLevel,
     profile: !!photo || PROFILE_FIELDS.some((k) => JSON.stringify(profile[k]) !== JSON.stringify(user.Profile[k])),
   }, level);
   if (refusal) return refuse(refusal);
   const payroll = readPayroll(ctx, b['Payroll'], user.Payroll, ctx.state.storeIdsOf(user));
+  if (!mayManage(ctx.user, user) && payrollChanged(ctx, user, payroll)) return refuse(USER_MESSAGES.payAtOwnLevel);
   const roles = mergePreDefinedRoles(ctx, b['PreDefinedRoles'], user.PreDefinedRoles);
   const timeOff = planTimeOff(ctx, b['TimeOff'], user.ID);
   checkTimeOffPlan(ctx, timeOff, user.ID);
-  const passwordHash = password === null ? user.PasswordHash : await hashPassword(password);
+  const passwordHash = newHash ?? user.PasswordHash;
 
   if (email.toLowerCase() !== user.Email.toLowerCase()) spendLinksOf(ctx.state, user.Email);
   Object.assign(user, { Email: email, AccessLevel: level, PasswordHash: passwordHash, Payroll: payroll, PreDefinedRoles: roles });
@@ -498,7 +524,7 @@ async function update(ctx: AuthedCtx) {
   };
   applyTimeOff(ctx, timeOff, user.ID);
   // A password set for someone else ends their earlier sign-ins; the editor's own session stays.
-  if (password !== null && user.ID !== ctx.user.ID) ctx.state.revokeTokens(user);
+  if (newHash !== null && user.ID !== ctx.user.ID) ctx.state.revokeTokens(user);
   return ok(userWire(ctx.state, user, { storeId: ctx.store.ID, reader: ctx.user }), 'User Updated');
 }
 
@@ -539,8 +565,8 @@ export const userRoutes: Route[] = [
   // Open to everyone of the store: the swap dialog and the requests page name colleagues.
   { method: 'GET', path: 'user/list', handler: list },
   { method: 'GET', path: 'user/get', minLevel: AccessLevel.Manager, levelMessage: NOT_STAFF, handler: get },
-  { method: 'POST', path: 'user/add', minLevel: AccessLevel.Supervisor, levelMessage: NOT_EDITOR, bodyLimit: USER_BODY_LIMIT, handler: add },
-  { method: 'PUT', path: 'user/update', minLevel: AccessLevel.Supervisor, levelMessage: NOT_EDITOR, bodyLimit: USER_BODY_LIMIT, handler: update },
+  { method: 'POST', path: 'user/add', minLevel: AccessLevel.Supervisor, levelMessage: NOT_EDITOR, bodyLimit: USER_BODY_LIMIT, waits: true, handler: add },
+  { method: 'PUT', path: 'user/update', minLevel: AccessLevel.Supervisor, levelMessage: NOT_EDITOR, bodyLimit: USER_BODY_LIMIT, waits: true, handler: update },
   { method: 'DELETE', path: 'user/delete/{id}', minLevel: AccessLevel.Supervisor, levelMessage: NOT_EDITOR, handler: remove },
   { method: 'DELETE', path: 'prole/delete', minLevel: AccessLevel.Supervisor, levelMessage: NOT_EDITOR, handler: deletePreDefinedRole },
 ];

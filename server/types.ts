@@ -210,6 +210,9 @@ export interface MessageRec {
   Subject: string;
   Body: string;
   CreatedAt: string;
+  /** The names of both sides when it was sent, so a message outlives its sender's account. */
+  SenderName?: string;
+  ReceiverName?: string;
   Read: boolean;
   /** Moved to the trash by that side. */
   SenderTrashed: boolean;
