@@ -409,9 +409,12 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       },
       handler: async (request, reply) => {
         const path = normalisePath(request.standIn.pathname.slice('/__test'.length));
-        const answer = await turns.run(() => storage.run(() => testRoute(state, request.method, path, bodyOf(request).body), () => true));
+        const answer = await turns.run(async () => {
+          const found = await storage.run(() => testRoute(state, request.method, path, bodyOf(request).body), () => true);
+          return found && { status: found.status, text: JSON.stringify(found.body) };
+        });
         if (!answer) return sendEnvelope(reply, 404, refuse(`There is no test route ${path}.`));
-        return sendEnvelope(reply, answer.status, answer.body);
+        return reply.code(answer.status).header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(answer.text);
       },
     });
   }
@@ -454,8 +457,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     if (state.requestLog.length > LOG_LIMIT) state.requestLog.splice(0, state.requestLog.length - LOG_LIMIT);
   }
 
-  /** A reply above the size quota is not sent (nor fails building): an envelope says so instead. */
-  function sendCapped(reply: FastifyReply, envelope: Envelope): FastifyReply {
+  /** The text of a reply; one above the size quota is not sent (nor fails building): an envelope says so instead. */
+  function cappedText(envelope: Envelope): string {
     let text: string | null;
     try {
       text = JSON.stringify(envelope);
@@ -465,7 +468,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
     }
     const limit = state.quotas.replyBytes;
     if (text === null || (text.length > limit / 3 && Buffer.byteLength(text) > limit)) text = JSON.stringify(refuse(REPLY_TOO_LARGE));
-    return reply.code(200).header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(text);
+    return text;
   }
 
   const apiPath = (request: FastifyRequest) => normalisePath(request.standIn.pathname.slice(API_PREFIX.length));
@@ -522,17 +525,17 @@ export function createServer(options: ServerOptions = {}): StandInServer {
    * A route's work with its commit, in its turn. A handler that waits does so first; the token is
    * checked again in the turn, as a change made meanwhile (a deletion, a new password) may have ended it.
    */
-  async function respond(request: FastifyRequest, route: Route, base: BaseCtx): Promise<{ status: number; envelope: Envelope }> {
+  async function respond(request: FastifyRequest, route: Route, base: BaseCtx): Promise<{ status: number; text: string }> {
     const ctx: AuthedCtx = { ...base, user: request.standIn.user!, store: request.standIn.store! };
     const call = (): Envelope | Promise<Envelope | Step> => (route.public ? route.handler(base) : route.handler(ctx));
     let first: Envelope | Step | null = null;
     if (route.waits) {
       first = await call();
-      if (typeof first !== 'function') return { status: 200, envelope: first };
+      if (typeof first !== 'function') return { status: 200, text: cappedText(first) };
     }
     return turns.run(async () => {
       const refusal = route.public ? undefined : admit(request, route);
-      if (refusal) return refusal;
+      if (refusal) return { status: refusal.status, text: JSON.stringify(refusal.envelope) };
       ctx.user = request.standIn.user!;
       ctx.store = request.standIn.store!;
       // What the handler changed is in the data file before the reply leaves; a handler that
@@ -542,7 +545,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
         const done = first ?? (await call());
         return typeof done === 'function' ? done() : done;
       }, () => true);
-      return { status: 200, envelope };
+      // Written out in the turn: a reply may hold the records themselves, which the next turn may change.
+      return { status: 200, text: cappedText(envelope) };
     });
   }
 
@@ -589,8 +593,8 @@ export function createServer(options: ServerOptions = {}): StandInServer {
             rawBody: parsed.raw,
             remoteAddress: request.socket.remoteAddress ?? '',
           };
-          const { status, envelope } = await respond(request, route, base);
-          return status === 200 ? sendCapped(reply, envelope) : sendEnvelope(reply, status, envelope);
+          const { status, text } = await respond(request, route, base);
+          return reply.code(status).header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(text);
         },
       });
     }

@@ -39,7 +39,7 @@ describe('editing other users', () => {
     { name: 'a member from another store re-addressed', as: CAFE_MANAGER, store: 2, target: SUPERVISOR, change: (r) => ({ ...r, Email: 'sam@evil.example' }), refusal: USER_MESSAGES.otherStore },
     { name: 'a member from another store renamed', as: CAFE_MANAGER, store: 2, target: SUPERVISOR, change: (r) => ({ ...r, Profile: { ...r.Profile, FirstName: 'Sam' } }), refusal: USER_MESSAGES.otherStore },
     { name: 'a member from another store of the same level given new pay', as: CAFE_MANAGER, store: 2, target: SUPERVISOR, change: raise(4600), refusal: USER_MESSAGES.payAtOwnLevel },
-    { name: 'a peer of the same level given new pay rates', as: SUPERVISOR, store: 1, target: MANAGER, change: raise(4300), refusal: USER_MESSAGES.payAtOwnLevel },
+    { name: 'a peer of the same level given a new salary', as: SUPERVISOR, store: 1, target: MANAGER, change: raise(4300), refusal: USER_MESSAGES.payAtOwnLevel },
     { name: "one's own pay raised", as: SUPERVISOR, store: 1, target: SUPERVISOR, change: raise(99_999), refusal: USER_MESSAGES.payAtOwnLevel },
     { name: "one's own pay sent back unchanged with a new city", as: SUPERVISOR, store: 1, target: SUPERVISOR, change: (r) => ({ ...r, Profile: { ...r.Profile, City: 'Salem' } }), refusal: null },
     { name: "the administrator's own pay raised", as: ADMIN, store: 1, target: ADMIN, change: raise(9_000), refusal: USER_MESSAGES.payAtOwnLevel },
