@@ -262,6 +262,20 @@ test.describe('employee editor', () => {
     await expect(page.getByTestId('employee-editor')).toBeVisible();
   });
 
+  test('a supervisor\'s own raise is refused with the rule and the editor stays open; the pay as it was saves', async ({ page, signIn, standIn }) => {
+    await signIn(page, SUPERVISOR);
+    await openEditor(page, 'Samuel Reed');
+    await tab(page, 'payroll').click();
+    const salary = page.getByTestId('editor-salary-rate');
+    await expect(salary).toHaveValue('4500');
+    await salary.fill('99999');
+    await save(page, 'You cannot change your own pay or the pay of a user at or above your access level.');
+    await expect(page.getByTestId('employee-editor')).toBeVisible();
+    expect((await record(standIn, SUPERVISOR)).Payroll.PayrollSalary.AnnualRate).toBe(4500);
+    await salary.fill('4500');
+    await save(page, 'User Updated');
+  });
+
   test('a manager\'s removals of a saved role and a saved time off are refused; each comes back at its place with one notice', async ({ page, signIn }) => {
     await signIn(page, MANAGER);
     await page.goto('/#/home/employees?id=7');
