@@ -20,7 +20,9 @@ describe('overlapping writes end as if one came after the other', () => {
   beforeEach(() => t.standIn.state.reset());
 
   const twin = { Email: 'twin@harbor.example', Password: 'twin-pass1', AccessLevel: 1, Profile: { FirstName: 'Twin' } };
-  const cases: Array<{ name: string; send: () => Array<Promise<Reply>>; accepted: number; check: () => Promise<void> | void }> = [
+  const taken = { status: 200, message: USER_MESSAGES.emailUsed };
+  type Refusal = { status: number; message: string };
+  const cases: Array<{ name: string; send: () => Array<Promise<Reply>>; accepted: number; refusal?: Refusal; check: () => Promise<void> | void }> = [
     {
       name: 'eight adds of one address: one account',
       send: () => Array.from({ length: 8 }, () => t.call('POST', 'user/add', { token: t.tokenFor(SUPERVISOR), json: twin })),
@@ -53,15 +55,30 @@ describe('overlapping writes end as if one came after the other', () => {
         assert.equal(await verifyPassword('fresh-pass1', emma.PasswordHash), true);
       },
     },
+    {
+      name: 'an update waiting on its hash while its editor is deleted: refused, nothing changed',
+      send: () => [
+        t.call('PUT', 'user/update', { token: t.tokenFor(SUPERVISOR), json: { ID: 4, Password: 'fresh-pass1', Profile: { City: 'Salem' } } }),
+        pause(5).then(() => t.call('DELETE', 'user/delete/2', { token: t.tokenFor('admin@harbor.example') })),
+      ],
+      accepted: 1,
+      refusal: { status: 401, message: 'Your account no longer exists. Please sign in again.' },
+      check: async () => {
+        const emma = t.standIn.state.userById(4)!;
+        assert.notEqual(emma.Profile.City, 'Salem');
+        assert.equal(await verifyPassword('fresh-pass1', emma.PasswordHash), false);
+      },
+    },
   ];
 
   for (const c of cases) {
     it(c.name, async () => {
       const replies = await Promise.all(c.send());
-      assert.deepEqual(replies.map((r) => r.status), replies.map(() => 200));
       const accepted = replies.filter((r) => r.body.Status);
       assert.equal(accepted.length, c.accepted, replies.map((r) => r.body.Message).join(' / '));
-      for (const r of replies) if (!r.body.Status) assert.equal(r.body.Message, USER_MESSAGES.emailUsed);
+      for (const r of accepted) assert.equal(r.status, 200);
+      const refusal = c.refusal ?? taken;
+      for (const r of replies) if (!r.body.Status) assert.deepEqual({ status: r.status, message: r.body.Message }, refusal);
       await c.check();
     });
   }
