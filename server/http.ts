@@ -40,8 +40,8 @@ export type Step = () => Envelope;
 interface Handling<C> {
   /**
    * Requests run one at a time, each with its commit. A handler that must wait (hash or check a
-   * password) says `waits`: it is called before its turn, waits, reads the body but changes
-   * nothing, and returns a refusal or the Step that does the checks and changes in its turn.
+   * password) says `waits`: it is called before its turn, waits, reads but changes nothing, and
+   * returns a refusal or the Step that does the checks and changes in its turn.
    */
   waits?: true;
   handler: (ctx: C) => Envelope | Promise<Envelope | Step>;

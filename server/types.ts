@@ -210,7 +210,7 @@ export interface MessageRec {
   Subject: string;
   Body: string;
   CreatedAt: string;
-  /** The names of both sides when it was sent, so a message outlives its sender's account. */
+  /** The names of both sides when it was sent: kept when an account is renamed or deleted. */
   SenderName?: string;
   ReceiverName?: string;
   Read: boolean;
