@@ -56,17 +56,24 @@ function readBox(box: Box) {
     const perPage = Math.min(pageParam(ctx.query.get('perPage'), ctx.state.quotas.boxRows), ctx.state.quotas.boxRows);
     const page = pageParam(ctx.query.get('page'), 1);
     const first = (page - 1) * perPage;
-    // A box always opens: long messages shorten the page rather than have the reply refused.
-    let room = ctx.state.quotas.replyBytes - Buffer.byteLength(JSON.stringify(ok({ records: [], total: all.length })));
-    const rows: ReturnType<typeof messageWire>[] = [];
-    for (const m of first < all.length ? all.slice(first, first + perPage) : []) {
-      const row = messageWire(ctx, m);
-      room -= Buffer.byteLength(JSON.stringify(row)) + (rows.length ? 1 : 0);
-      if (room < 0) break;
-      rows.push(row);
-    }
-    return ok({ records: rows, total: all.length });
+    const rows = first < all.length ? all.slice(first, first + perPage).map((m) => messageWire(ctx, m)) : [];
+    const room = ctx.state.quotas.replyBytes - Buffer.byteLength(JSON.stringify(ok({ records: [], total: all.length })));
+    return ok({ records: fitting(rows, room), total: all.length });
   };
+}
+
+/** The first rows whose JSON fits in `room` bytes: a box always opens, long messages only shorten its page. */
+function fitting(rows: ReturnType<typeof messageWire>[], room: number): ReturnType<typeof messageWire>[] {
+  // A UTF-16 unit of text takes at most 6 bytes as JSON (an escape); most boxes are far below the room.
+  const texts = (r: (typeof rows)[number]) =>
+    r.Subject.length + r.Body.length + r.SenderName.length + r.ReciverName.length + r.Sender.length + r.Reciver.length + r.Email.length;
+  if (rows.reduce((sum, r) => sum + 6 * texts(r) + 200, 0) <= room) return rows;
+  let left = room;
+  for (let i = 0; i < rows.length; i++) {
+    left -= Buffer.byteLength(JSON.stringify(rows[i])) + (i ? 1 : 0);
+    if (left < 0) return rows.slice(0, i);
+  }
+  return rows;
 }
 
 function counts(ctx: AuthedCtx) {
