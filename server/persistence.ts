@@ -1004,3 +1004,27 @@ function explainOpenError(file: string, err: Error & { code?: string }): string 
       return `The data file ${file} cannot be used (${err.message}).`;
   }
 }
+
+/**
+ * Whether a running stand-in holds `file`: its connection keeps the file locked for as long as it
+ * runs, so a lock cannot be had. A missing file, or one that is no database, is held by no one.
+ */
+export function heldByStandIn(file: string): boolean {
+  if (!existsSync(file)) return false;
+  let sql: Database.Database;
+  try {
+    sql = new Database(file, { fileMustExist: true, timeout: 0 });
+  } catch {
+    return false;
+  }
+  try {
+    sql.pragma('locking_mode = EXCLUSIVE');
+    sql.exec('BEGIN EXCLUSIVE; COMMIT');
+    return false;
+  } catch (err) {
+    const base = ((err as { code?: string }).code ?? '').split('_').slice(0, 2).join('_');
+    return base === 'SQLITE_BUSY' || base === 'SQLITE_LOCKED';
+  } finally {
+    sql.close();
+  }
+}
