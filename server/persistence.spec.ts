@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -388,13 +388,14 @@ function freePort(): Promise<number> {
 }
 
 /** The real stand-in in its own process; resolves once it answers, or with its exit when it refuses to start. */
-async function spawnStandIn(dataFile: string): Promise<{ child: ChildProcess; origin: string; exit: Promise<{ code: number | null; output: string }> }> {
+async function spawnStandIn(dataFile: string, uid?: number): Promise<{ child: ChildProcess; origin: string; exit: Promise<{ code: number | null; output: string }> }> {
   const port = await freePort();
   // Node itself with the TypeScript loader: one process, so a kill reaches the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), TEST_MODE: '1', JWT_SECRET: 'spawn-secret', DATA_FILE: dataFile, LOG: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...(uid === undefined ? {} : { uid, gid: uid }),
   });
   let output = '';
   child.stdout!.on('data', (d) => (output += d));
@@ -457,7 +458,9 @@ describe('the stand-in process', () => {
     await createServer({ dataFile: file }).close();
     const sql = new Database(file);
     const emma = sql.prepare('SELECT data FROM users WHERE data LIKE ?').get(`%${EMMA}%`) as { data: string };
-    hidden.set(file, [EMMA, JSON.parse(emma.data).PasswordHash]);
+    const hash = JSON.parse(emma.data).PasswordHash;
+    assert.ok(hash);
+    hidden.set(file, [EMMA, hash]);
     edit(sql);
     sql.close();
   };
@@ -509,6 +512,28 @@ describe('the stand-in process', () => {
       sentence: /is in use by another running stand-in/,
     },
   ];
+  it('refuses a file it may not write with the sentence about permissions, the file untouched', async () => {
+    // Root may write any file: then the stand-in runs as a user without that right.
+    const asRoot = process.getuid?.() === 0;
+    const folder = mkdtempSync(join(tmpdir(), 'stand-in-read-only-'));
+    try {
+      chmodSync(folder, 0o755);
+      const file = join(folder, 'data.db');
+      await createServer({ dataFile: file }).close();
+      chmodSync(file, 0o444);
+      const bytes = bytesOf(file);
+      const sentence = /cannot be written \(.*\); check the permissions of the file and its folder\.$/;
+      if (!asRoot) assert.throws(() => createServer({ dataFile: file }), (err: Error) => err instanceof StartRefusal && sentence.test(err.message));
+      const { code, output } = await (await spawnStandIn(file, asRoot ? 65534 : undefined)).exit;
+      assert.notEqual(code, 0);
+      assert.equal(output.trim().split('\n').length, 1, output);
+      assert.match(output.trim(), sentence);
+      assert.deepEqual(bytesOf(file), bytes);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   for (const c of refusals) {
     it(`refuses to start on ${c.name} with one sentence, the file untouched`, async () => {
       const file = newFile();

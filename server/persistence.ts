@@ -16,7 +16,7 @@
 
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
-import { closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
+import { accessSync, closeSync, constants as fsConstants, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { HttpRefusal } from './http';
@@ -320,6 +320,8 @@ export class Persistence {
   }
 
   private openFile(memory: boolean): void {
+    // SQLite opens a file it may not write read-only, without a word.
+    if (!memory && this.sql.readonly) throw new StartRefusal(cannotWrite(this.file, 'it is read-only for this user'));
     // Taken before anything touches the file, so a second stand-in finds it locked and leaves it be.
     if (!memory) this.sql.pragma('locking_mode = EXCLUSIVE');
     const version = this.sql.pragma('user_version', { simple: true }) as number;
@@ -332,7 +334,6 @@ export class Persistence {
     if (version === 0 ? tables.size > 0 : ours.some((t) => !tables.has(t))) {
       throw new StartRefusal(`The data file ${this.file} belongs to another program (its tables are not the stand-in's); give DATA_FILE another path or move the file away.`);
     }
-    if (!memory && this.sql.readonly) throw new StartRefusal(cannotWrite(this.file, 'it is read-only'));
     if (!memory) {
       this.sql.pragma('journal_mode = WAL');
       // Each commit reaches the disk before its reply: a power cut keeps what was answered as saved.
@@ -982,6 +983,15 @@ function parseRow(file: string, where: string, text: string, record: boolean): u
   return value;
 }
 
+function writable(file: string): boolean {
+  try {
+    for (const path of existsSync(file) ? [file, dirname(file)] : [dirname(file)]) accessSync(path, fsConstants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const cannotWrite = (file: string, why: string) => `The data file ${file} cannot be written (${why}); check the permissions of the file and its folder.`;
 
 function explainOpenError(file: string, err: Error & { code?: string }): string {
@@ -999,7 +1009,7 @@ function explainOpenError(file: string, err: Error & { code?: string }): string 
     case 'SQLITE_CANTOPEN':
     case 'SQLITE_PERM':
     case 'SQLITE_IOERR':
-      return cannotWrite(file, err.message);
+      return cannotWrite(file, writable(file) ? err.message : 'it is read-only for this user');
     default:
       return `The data file ${file} cannot be used (${err.message}).`;
   }
