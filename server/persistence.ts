@@ -11,8 +11,11 @@
 // photos keep their bytes as a blob, and `meta` holds single values (id counters, token versions,
 // the generated token secret, the store sync flags).
 //
-// Collection arrays are changed by their methods or by assigning a new array; `arr[i] = x` on a
-// collection array is not seen.
+// Collection arrays are changed by their methods or by assigning a new array; an assignment by index
+// (or of `length`) is found at the commit, where the array is compared with what the layer last saw.
+// An undo puts back only what still holds this request's value, so it never overwrites a later
+// change; what the layer believes the file holds (row keys, the meta written) changes only once
+// COMMIT succeeded.
 
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
