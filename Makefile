@@ -30,9 +30,9 @@ build: install
 start: build
 	PORT=$(PORT) $(BIN)/tsx server/main.ts
 
-# Starts afresh: the next `make start` seeds a new data file. Stop the stand-in first.
+# Starts afresh: the next `make start` seeds a new data file. Refused while a stand-in holds the file.
 reset-data:
-	@file="$${DATA_FILE:-data/schedules.db}"; rm -f "$$file" "$$file-wal" "$$file-shm"; echo "Removed $$file"
+	@$(BIN)/tsx server/reset-data.ts "$${DATA_FILE:-data/schedules.db}"
 
 test: install browser-deps
 	node scripts/run-tests.mjs

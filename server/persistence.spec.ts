@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { createServer } from './app';
 import { Persistence, SAVE_FAILED, StartRefusal } from './persistence';
 import { HANDOVER_DEMO } from './seed';
-import { startTestServer, type TestServer } from './test-support';
+import { failCommits, startTestServer, type TestServer } from './test-support';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const MANAGER = 'manager@harbor.example';
@@ -283,6 +283,99 @@ describe('writes that fail', () => {
   });
 });
 
+interface FileFault {
+  name: string;
+  quotas?: Record<string, number>;
+  run(t: TestServer, file: string, logged: { mock: { calls: Array<{ arguments: unknown[] }> } }): Promise<void>;
+}
+
+const sendToManager = (t: TestServer, subject: string) =>
+  t.call<Json>('POST', 'message/send', { token: t.tokenFor(EMMA), json: { reciver: MANAGER, subject, body: 'About next week' } });
+
+// A commit that fails at COMMIT (a disk that fills), a data file taken away while the stand-in runs.
+const FILE_FAULTS: FileFault[] = [
+  {
+    name: 'a failed password change, the same change again and a restart: the ended session stays refused',
+    run: async (t, file) => {
+      const session = (await t.call<{ token: string }>('GET', 'auth/login', { query: { username: EMMA, password: 'demo1234' } })).body.Data.token;
+      const emma = await data(t, 'GET', 'user/get', SUPERVISOR, { query: { email: EMMA } });
+      const change = () => t.call<Json>('PUT', 'user/update', { token: t.tokenFor(SUPERVISOR), json: { ...emma, Password: 'n3w-secret-1' } });
+      const freed = failCommits(t.standIn.state.storage.connection);
+      assert.equal((await change()).status, 500);
+      assert.equal((await t.call('GET', 'user/my', { token: session })).status, 200, 'the first read after the failed write');
+      freed();
+      assert.equal((await change()).body.Message, 'User Updated');
+      assert.equal((await t.call('GET', 'user/my', { token: session })).status, 401);
+      await t.close();
+      const again = await onFile(file);
+      try {
+        assert.equal((await again.call('GET', 'user/my', { token: session })).status, 401, 'after the restart');
+        assert.equal((await again.call('GET', 'auth/login', { query: { username: EMMA, password: 'n3w-secret-1' } })).body.Status, true);
+      } finally {
+        await again.close();
+      }
+    },
+  },
+  {
+    name: 'a message refused with 500 does not count against the quota',
+    quotas: { messagesPerReceiverDay: 1 },
+    run: async (t) => {
+      const freed = failCommits(t.standIn.state.storage.connection);
+      assert.deepEqual((await sendToManager(t, 'Lost')).body.Message, SAVE_FAILED);
+      freed();
+      const sent = await sendToManager(t, 'Sent');
+      assert.equal(sent.body.Status, true, sent.body.Message);
+      assert.equal((await sendToManager(t, 'Over')).status, 429, 'the saved one counts');
+    },
+  },
+  {
+    name: 'a data file removed while running: saves answered 500, told once',
+    run: async (t, file, logged) => {
+      const count = t.standIn.state.db.shifts.length;
+      for (const f of [file, `${file}-wal`]) rmSync(f, { force: true });
+      for (const notes of ['first', 'second']) {
+        const reply = await t.call('POST', 'shift/save', { token: t.tokenFor(MANAGER), json: shift({ Notes: notes }) });
+        assert.deepEqual([reply.status, reply.body], [500, { Status: false, Message: SAVE_FAILED, Data: null }]);
+      }
+      assert.equal(t.standIn.state.db.shifts.length, count);
+      assert.equal((await t.call('GET', 'shift/list', { token: t.tokenFor(MANAGER), query: WEEK })).status, 200);
+      const told = logged.mock.calls.map((c) => String(c.arguments[0]));
+      assert.equal(told.length, 1, told.join('\n'));
+      assert.match(told[0], /^The data file .* was removed or replaced[^\n]*\.$/);
+    },
+  },
+  {
+    name: 'make reset-data while the stand-in runs is refused, the file kept',
+    run: async (t, file) => {
+      const reset = () => spawnSync('make', ['-s', 'reset-data', `DATA_FILE=${file}`], { cwd: ROOT, encoding: 'utf8' });
+      const refused = reset();
+      assert.notEqual(refused.status, 0);
+      assert.match(refused.stderr, /is in use by a running stand-in; stop it first/);
+      assert.ok(existsSync(file));
+      const saved = await t.call<Json>('POST', 'shift/save', { token: t.tokenFor(MANAGER), json: shift() });
+      assert.equal(saved.body.Message, 'Shift saved.');
+      await t.close();
+      assert.equal(reset().status, 0);
+      assert.ok(!existsSync(file));
+    },
+  },
+];
+
+describe('data file faults', () => {
+  for (const c of FILE_FAULTS) {
+    it(c.name, async (ctx) => {
+      const logged = ctx.mock.method(console, 'error', () => {});
+      const file = newFile();
+      const t = await startTestServer({ dataFile: file, jwtSecret: undefined, quotas: c.quotas });
+      try {
+        await c.run(t, file, logged);
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});
+
 function freePort(): Promise<number> {
   return new Promise((done, fail) => {
     const probe = netServer();
@@ -295,13 +388,14 @@ function freePort(): Promise<number> {
 }
 
 /** The real stand-in in its own process; resolves once it answers, or with its exit when it refuses to start. */
-async function spawnStandIn(dataFile: string): Promise<{ child: ChildProcess; origin: string; exit: Promise<{ code: number | null; output: string }> }> {
+async function spawnStandIn(dataFile: string, uid?: number): Promise<{ child: ChildProcess; origin: string; exit: Promise<{ code: number | null; output: string }> }> {
   const port = await freePort();
   // Node itself with the TypeScript loader: one process, so a kill reaches the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), TEST_MODE: '1', JWT_SECRET: 'spawn-secret', DATA_FILE: dataFile, LOG: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...(uid === undefined ? {} : { uid, gid: uid }),
   });
   let output = '';
   child.stdout!.on('data', (d) => (output += d));
@@ -357,7 +451,44 @@ describe('the stand-in process', () => {
   const bytesOf = (file: string) => [file, `${file}-wal`].map((f) => (existsSync(f) ? readFileSync(f).toString('base64') : null));
 
   type Release = (() => Promise<void>) | void;
+  /** What a refusal must not print: the rows of a damaged file. */
+  const hidden = new Map<string, string[]>();
+  /** A file the stand-in seeded, changed afterwards by `edit` with SQLite. */
+  const seededThen = async (file: string, edit: (sql: Database.Database) => void) => {
+    await createServer({ dataFile: file }).close();
+    const sql = new Database(file);
+    const emma = sql.prepare('SELECT data FROM users WHERE data LIKE ?').get(`%${EMMA}%`) as { data: string };
+    const hash = JSON.parse(emma.data).PasswordHash;
+    assert.ok(hash);
+    hidden.set(file, [EMMA, hash]);
+    edit(sql);
+    sql.close();
+  };
   const refusals: Array<{ name: string; make(file: string): Release | Promise<Release>; sentence: RegExp }> = [
+    {
+      name: "another program's SQLite file",
+      make: (file) => {
+        const sql = new Database(file);
+        sql.exec("CREATE TABLE recipes (name TEXT, steps TEXT); INSERT INTO recipes VALUES ('Soup', 'Boil water')");
+        sql.close();
+      },
+      sentence: /belongs to another program/,
+    },
+    {
+      name: 'a row that is not valid JSON',
+      make: (file) => seededThen(file, (sql) => sql.prepare("UPDATE users SET data = '{' || data WHERE data LIKE ?").run(`%${EMMA}%`)),
+      sentence: /is damaged: row \d+ of users is not valid JSON/,
+    },
+    {
+      name: 'a damaged file',
+      make: async (file) => {
+        await seededThen(file, () => {});
+        const bytes = readFileSync(file);
+        bytes.fill(0x5a, 4096, 4096 * 3);
+        writeFileSync(file, bytes);
+      },
+      sentence: /is damaged \(database disk image is malformed\)/,
+    },
     {
       name: 'a file of a newer layout',
       make: (file) => {
@@ -381,6 +512,28 @@ describe('the stand-in process', () => {
       sentence: /is in use by another running stand-in/,
     },
   ];
+  it('refuses a file it may not write with the sentence about permissions, the file untouched', async () => {
+    // Root may write any file: then the stand-in runs as a user without that right.
+    const asRoot = process.getuid?.() === 0;
+    const folder = mkdtempSync(join(tmpdir(), 'stand-in-read-only-'));
+    try {
+      chmodSync(folder, 0o755);
+      const file = join(folder, 'data.db');
+      await createServer({ dataFile: file }).close();
+      chmodSync(file, 0o444);
+      const bytes = bytesOf(file);
+      const sentence = /cannot be written \(.*\); check the permissions of the file and its folder\.$/;
+      if (!asRoot) assert.throws(() => createServer({ dataFile: file }), (err: Error) => err instanceof StartRefusal && sentence.test(err.message));
+      const { code, output } = await (await spawnStandIn(file, asRoot ? 65534 : undefined)).exit;
+      assert.notEqual(code, 0);
+      assert.equal(output.trim().split('\n').length, 1, output);
+      assert.match(output.trim(), sentence);
+      assert.deepEqual(bytesOf(file), bytes);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   for (const c of refusals) {
     it(`refuses to start on ${c.name} with one sentence, the file untouched`, async () => {
       const file = newFile();
@@ -393,6 +546,7 @@ describe('the stand-in process', () => {
         assert.notEqual(code, 0);
         assert.match(output.trim(), c.sentence);
         assert.equal(output.trim().split('\n').length, 1, output);
+        for (const text of hidden.get(file) ?? []) assert.ok(!output.includes(text), `the output shows ${text}`);
         assert.deepEqual(bytesOf(file), bytes);
       } finally {
         if (release) await release();

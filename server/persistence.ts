@@ -11,12 +11,15 @@
 // photos keep their bytes as a blob, and `meta` holds single values (id counters, token versions,
 // the generated token secret, the store sync flags).
 //
-// Collection arrays are changed by their methods or by assigning a new array; `arr[i] = x` on a
-// collection array is not seen.
+// Collection arrays are changed by their methods or by assigning a new array; an assignment by index
+// (or of `length`) is found at the commit, where the array is compared with what the layer last saw.
+// An undo puts back only what still holds this request's value, so it never overwrites a later
+// change; what the layer believes the file holds (row keys, the meta written) changes only once
+// COMMIT succeeded.
 
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
-import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { accessSync, closeSync, constants as fsConstants, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { HttpRefusal } from './http';
@@ -55,6 +58,9 @@ interface Root {
   seq: number;
   /** In its collection's array now. */
   live: boolean;
+  /** The row the file holds for it since the last commit (0: none), valid while `epoch` is its collection's. */
+  written: number;
+  epoch: number;
   /** The record's own object and its Proxy. */
   target: object;
   record: unknown;
@@ -65,9 +71,17 @@ class Change {
   undo: Array<() => void> | null = [];
   touched = new Set<Root>();
   rewrite = new Set<Collection>();
+  /** Token versions or kept sessions changed: the meta row is part of this change. */
+  meta = false;
+  /** Written to the file by another request's commit while this one was open: put back after an undo. */
+  leaked = new Set<Root>();
+  leakedColls = new Set<Collection>();
   closed = false;
   constructor(readonly store: Persistence) {}
 }
+
+/** A value written into a record that the file could not give back as it is. */
+export class UnstorableValue extends Error {}
 
 const current = new AsyncLocalStorage<Change>();
 /** Files open in this process. A second SQLite connection here would not see the first one's lock, and closing it would drop that lock. */
@@ -98,27 +112,57 @@ function isTrackable(value: unknown): value is object {
   return proto === Object.prototype || proto === null;
 }
 
-/** A change in memory, attributed to the request running now (or kept for the next flush). */
-function note(root: Root, undo: () => void): void {
-  const store = root.store;
-  let change = current.getStore();
-  if (!change || change.closed || change.store !== store) change = store.ambient();
-  change.undo?.push(undo);
-  change.touched.add(root);
-  store.bump(root.coll);
+function kindOf(value: unknown): string {
+  if (typeof value !== 'object' || value === null) return `a ${typeof value}`;
+  const name = Object.getPrototypeOf(value)?.constructor?.name;
+  return name ? `a ${name}` : 'an object of its own kind';
 }
 
+const unstorable = (coll: string, field: string, value: unknown) =>
+  new UnstorableValue(`The field ${field} of a ${coll} record was given ${kindOf(value)}, which the data file cannot keep as it is.`);
+
+/** A change in memory, attributed to the request running now (or kept for the next flush). */
+function note(root: Root, undo: () => void): void {
+  const change = root.store.changeNow();
+  change.undo?.push(undo);
+  change.touched.add(root);
+  root.store.bump(root.coll);
+}
+
+/** Setting an array's length: the undo gives back the elements it cut off. */
+function setLength(target: unknown[], root: Root, value: unknown): boolean {
+  const before = target.length;
+  const removed = target.slice(Number(value));
+  target.length = value as number;
+  const after = target.length;
+  if (after === before) return true;
+  note(root, () => {
+    if (target.length !== after) return;
+    target.length = before;
+    for (let i = 0; i < removed.length; i++) if (i in removed) target[after + i] = removed[i];
+  });
+  return true;
+}
+
+// Each undo puts a field back only while it still holds what this change gave it, so it never
+// overwrites a later change of another request.
 const recordHandler: ProxyHandler<Record<PropertyKey, unknown>> = {
   set(target, key, value) {
     const root = ownerOf.get(target)!;
-    const wrapped = adopt(value, root);
+    const array = Array.isArray(target);
+    if (array && key === 'length') return setLength(target as unknown as unknown[], root, value);
+    const wrapped = adopt(value, root, String(key));
     const had = has(target, key);
     const old = target[key];
     if (had && old === wrapped) return true;
+    const length = array ? (target as unknown as unknown[]).length : 0;
     target[key] = wrapped;
     note(root, () => {
+      if (!has(target, key) || target[key] !== wrapped) return;
       if (had) target[key] = old;
       else delete target[key];
+      const list = target as unknown as unknown[];
+      if (array && list.length > length && Number(key) === list.length - 1) list.length = length;
     });
     return true;
   },
@@ -127,15 +171,21 @@ const recordHandler: ProxyHandler<Record<PropertyKey, unknown>> = {
     const root = ownerOf.get(target)!;
     const old = Object.getOwnPropertyDescriptor(target, key)!;
     delete target[key];
-    note(root, () => Object.defineProperty(target, key, old));
+    note(root, () => {
+      if (!has(target, key)) Object.defineProperty(target, key, old);
+    });
     return true;
   },
   defineProperty(target, key, descriptor) {
     const root = ownerOf.get(target)!;
+    if (Array.isArray(target) && key === 'length' && 'value' in descriptor) return setLength(target, root, descriptor.value);
     const old = Object.getOwnPropertyDescriptor(target, key);
-    const next = 'value' in descriptor ? { ...descriptor, value: adopt(descriptor.value, root) } : descriptor;
+    const next = 'value' in descriptor ? { ...descriptor, value: adopt(descriptor.value, root, String(key)) } : descriptor;
     if (!Reflect.defineProperty(target, key, next)) return false;
+    const now = Object.getOwnPropertyDescriptor(target, key);
     note(root, () => {
+      const held = Object.getOwnPropertyDescriptor(target, key);
+      if (!held || held.value !== now?.value || held.get !== now?.get) return;
       if (old) Object.defineProperty(target, key, old);
       else delete target[key];
     });
@@ -146,18 +196,29 @@ const recordHandler: ProxyHandler<Record<PropertyKey, unknown>> = {
 /**
  * The tracked form of a value stored under `root`: objects and arrays become Proxies, once, all
  * the way down. An object already held by another record is copied, so each record owns its parts.
+ * What JSON would not give back as it is (a Date, Map, Set, class instance, function) is refused.
  */
-function adopt(value: unknown, root: Root): unknown {
-  if (!isTrackable(value)) return value;
+function adopt(value: unknown, root: Root, field: string): unknown {
+  if (value === null) return value;
+  const type = typeof value;
+  if (type !== 'object') {
+    if (type === 'function' || type === 'symbol' || type === 'bigint') throw unstorable(root.coll, field, value);
+    return value;
+  }
+  if (!isTrackable(value)) {
+    // Photos keep their bytes in a column of their own.
+    if (root.coll === 'photos' && field === 'Data' && Buffer.isBuffer(value)) return value;
+    throw unstorable(root.coll, field, value);
+  }
   let target = targetOf.get(value) ?? value;
   const owner = ownerOf.get(target);
   if (owner && owner !== root) target = plainCopy(target);
   else if (owner === root) {
-    adoptParts(target, root);
+    adoptParts(target, root, field);
     return proxyOf.get(target)!;
   }
+  adoptParts(target, root, field);
   ownerOf.set(target, root);
-  adoptParts(target, root);
   const proxy = new Proxy(target, recordHandler as ProxyHandler<object>);
   proxyOf.set(target, proxy);
   targetOf.set(proxy, target);
@@ -165,12 +226,12 @@ function adopt(value: unknown, root: Root): unknown {
 }
 
 /** Wraps what was stored into a record's target directly (past its Proxy). */
-function adoptParts(target: object, root: Root): void {
+function adoptParts(target: object, root: Root, field: string): void {
   const t = target as Record<string, unknown>;
   for (const key of Object.keys(t)) {
     const part = t[key];
-    if (!isTrackable(part)) continue;
-    const wrapped = adopt(part, root);
+    if (part === null || (typeof part !== 'object' && typeof part !== 'function' && typeof part !== 'symbol' && typeof part !== 'bigint')) continue;
+    const wrapped = adopt(part, root, field ? `${field}.${key}` : key);
     if (wrapped !== part) t[key] = wrapped;
   }
 }
@@ -181,6 +242,10 @@ interface CollectionState {
   seq: number;
   /** Bumped on every change to the collection or its records: the state's indexes follow it. */
   version: number;
+  /** Bumped when the whole collection is written anew: older `written` rows are gone. */
+  epoch: number;
+  /** The array's members as the layer last saw them; an assignment by index shows as a difference. */
+  shadow: unknown[];
 }
 
 type Row = { seq: number; data: string };
@@ -209,12 +274,17 @@ export class Persistence {
   private metaSource: () => Meta = () => ({});
   private metaWritten = '';
   private statements = new Map<string, Database.Statement>();
+  /** Requests running now; a commit tells the others which of their records it wrote. */
+  private open = new Set<Change>();
+  /** Device and inode of the file opened; the path must still name it when a change is written. */
+  private identity: { dev: number; ino: number } | null = null;
+  private lostReported = false;
   db!: Db;
 
   /** Opens (or creates) the file; throws StartRefusal with one sentence when it cannot be used. */
   constructor(file: string) {
     this.file = file === MEMORY ? file : resolve(file);
-    for (const c of [...COLLECTIONS, ...VALUES]) this.colls.set(c, { seq: 0, version: 0 });
+    for (const c of [...COLLECTIONS, ...VALUES]) this.colls.set(c, { seq: 0, version: 0, epoch: 0, shadow: [] });
     const memory = file === MEMORY;
     if (!memory) {
       if (openFiles.has(file)) throw new StartRefusal(IN_USE(file));
@@ -236,11 +306,15 @@ export class Persistence {
     try {
       this.sql = new Database(this.file, { timeout: 0 });
     } catch (err) {
-      throw new StartRefusal(`The data file ${this.file} cannot be opened (${(err as Error).message}).`);
+      throw new StartRefusal(explainOpenError(this.file, err as Error & { code?: string }));
     }
     try {
-      this.open(memory);
-      if (!memory) openFiles.add(file);
+      this.openFile(memory);
+      if (!memory) {
+        const { dev, ino } = statSync(this.file);
+        this.identity = { dev, ino };
+        openFiles.add(file);
+      }
     } catch (err) {
       this.sql.close();
       if (err instanceof StartRefusal) throw err;
@@ -248,17 +322,25 @@ export class Persistence {
     }
   }
 
-  private open(memory: boolean): void {
+  private openFile(memory: boolean): void {
+    // SQLite opens a file it may not write read-only, without a word.
+    if (!memory && this.sql.readonly) throw new StartRefusal(cannotWrite(this.file, 'it is read-only for this user'));
     // Taken before anything touches the file, so a second stand-in finds it locked and leaves it be.
     if (!memory) this.sql.pragma('locking_mode = EXCLUSIVE');
     const version = this.sql.pragma('user_version', { simple: true }) as number;
     if (version > SCHEMA_VERSION) {
       throw new StartRefusal(`The data file ${this.file} was written by a newer version of the stand-in (layout ${version}); this one reads layout ${SCHEMA_VERSION} and older.`);
     }
+    // Checked before the file is changed in any way (even its journal mode).
+    const tables = new Set((this.sql.prepare("SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((r) => r.name));
+    const ours = [...COLLECTIONS.map((c) => TABLE[c]), 'meta'];
+    if (version === 0 ? tables.size > 0 : ours.some((t) => !tables.has(t))) {
+      throw new StartRefusal(`The data file ${this.file} belongs to another program (its tables are not the stand-in's); give DATA_FILE another path or move the file away.`);
+    }
     if (!memory) {
       this.sql.pragma('journal_mode = WAL');
-      // In WAL, NORMAL loses nothing when the process dies; only a power cut may cost the last commits.
-      this.sql.pragma('synchronous = NORMAL');
+      // Each commit reaches the disk before its reply: a power cut keeps what was answered as saved.
+      this.sql.pragma('synchronous = FULL');
       // Holds the lock for as long as the stand-in runs.
       this.sql.exec('BEGIN EXCLUSIVE; COMMIT');
     }
@@ -279,12 +361,12 @@ export class Persistence {
 
   /** True while the file holds no data yet: the caller seeds it. */
   isEmpty(): boolean {
-    return this.metaValue('seeded') === undefined;
+    return this.starting(() => this.metaValue('seeded') === undefined);
   }
 
   /** The token secret kept in the file, made on first use. */
   secret(): string {
-    const kept = this.metaValue('jwtSecret');
+    const kept = this.starting(() => this.metaValue('jwtSecret'));
     if (typeof kept === 'string' && kept) return kept;
     const made = randomBytes(32).toString('hex');
     this.writeMeta('jwtSecret', made);
@@ -298,37 +380,45 @@ export class Persistence {
   }
 
   storedMeta(): Meta {
-    return {
+    return this.starting(() => ({
       counters: this.metaValue('counters') as Meta['counters'],
       tokenVersions: this.metaValue('tokenVersions') as Meta['tokenVersions'],
       keptSessions: this.metaValue('keptSessions') as Meta['keptSessions'],
-    };
+    }));
   }
 
   /** Reads the file's records into memory. */
   load(): Db {
     const db: Record<string, unknown> = { outbox: [] };
     this.generation++;
-    for (const c of COLLECTIONS) {
-      let records: unknown[];
-      let seqs: number[];
-      if (c === 'photos') {
-        const rows = this.sql.prepare(`SELECT seq, path, type, data FROM ${TABLE[c]} ORDER BY seq`).all() as PhotoRow[];
-        records = rows.map((r) => ({ Path: r.path, Type: r.type, Data: r.data }));
-        seqs = rows.map((r) => r.seq);
-      } else {
-        const rows = this.sql.prepare(`SELECT seq, data FROM ${TABLE[c]} ORDER BY seq`).all() as Row[];
-        records = rows.map((r) => JSON.parse(r.data));
-        seqs = rows.map((r) => r.seq);
+    this.starting(() => {
+      for (const c of COLLECTIONS) {
+        let records: unknown[];
+        let seqs: number[];
+        if (c === 'photos') {
+          const rows = this.sql.prepare(`SELECT seq, path, type, data FROM ${TABLE[c]} ORDER BY seq`).all() as PhotoRow[];
+          records = rows.map((r) => ({ Path: r.path, Type: r.type, Data: r.data }));
+          seqs = rows.map((r) => r.seq);
+        } else {
+          const rows = this.sql.prepare(`SELECT seq, data FROM ${TABLE[c]} ORDER BY seq`).all() as Row[];
+          records = rows.map((r) => parseRow(this.file, `row ${r.seq} of ${TABLE[c]}`, r.data, true));
+          seqs = rows.map((r) => r.seq);
+        }
+        const state = this.colls.get(c)!;
+        state.seq = seqs.length ? seqs[seqs.length - 1] : 0;
+        const list = this.track(c, records, seqs);
+        for (const record of list) {
+          const root = this.rootOf(record)!;
+          root.written = root.seq;
+          root.epoch = state.epoch;
+        }
+        db[c] = list;
       }
-      const state = this.colls.get(c)!;
-      state.seq = seqs.length ? seqs[seqs.length - 1] : 0;
-      db[c] = this.track(c, records, seqs);
-    }
-    for (const v of VALUES) {
-      const value = this.metaValue(v) ?? [];
-      db[v] = this.trackValue(v, value);
-    }
+      for (const v of VALUES) {
+        const value = this.metaValue(v) ?? [];
+        db[v] = this.trackValue(v, value);
+      }
+    });
     this.pending = null;
     this.db = this.trackDb(db as unknown as Db);
     for (const c of this.colls.keys()) this.bump(c);
@@ -348,12 +438,14 @@ export class Persistence {
     this.pending = null;
     this.db = this.trackDb(db as unknown as Db);
     for (const c of this.colls.keys()) this.bump(c);
+    const done: Array<() => void> = [];
     this.sql.transaction(() => {
-      for (const c of COLLECTIONS) this.writeCollection(c);
+      for (const c of COLLECTIONS) this.writeCollection(c, done);
       for (const v of VALUES) this.writeMeta(v, this.db[v]);
       this.writeMeta('seeded', true);
-      this.writeMetaSource(true);
+      this.writeMetaSource(true, done);
     })();
+    for (const step of done) step();
     return this.db;
   }
 
@@ -366,31 +458,42 @@ export class Persistence {
     if (state) state.version++;
   }
 
+  /** The change a write made now belongs to: the running request's, or the one kept for the next flush. */
+  changeNow(): Change {
+    const change = current.getStore();
+    return change && !change.closed && change.store === this ? change : this.ambient();
+  }
+
   /**
    * Runs a request's work; what it changed is in the file before this resolves, or undone in memory
    * when `kept(result)` is false, the work throws, or the file refuses the write (then HTTP 500).
    */
   async run<T>(work: () => T | Promise<T>, kept: (result: T) => boolean): Promise<T> {
     const change = new Change(this);
-    let result: T;
+    this.open.add(change);
     try {
-      result = await current.run(change, work);
-    } catch (err) {
-      this.undo(change);
-      throw err;
-    }
-    if (!kept(result)) {
-      this.undo(change);
+      let result: T;
+      try {
+        result = await current.run(change, work);
+      } catch (err) {
+        this.undo(change);
+        throw err;
+      }
+      if (!kept(result)) {
+        this.undo(change);
+        return result;
+      }
+      try {
+        this.commit(change);
+      } catch (err) {
+        this.reportFailure(err);
+        this.undo(change, false);
+        throw new HttpRefusal(500, SAVE_FAILED);
+      }
       return result;
+    } finally {
+      this.open.delete(change);
     }
-    try {
-      this.commit(change);
-    } catch (err) {
-      console.error(`The data file ${this.file} could not be written: ${(err as Error).message}`);
-      this.undo(change, false);
-      throw new HttpRefusal(500, SAVE_FAILED);
-    }
-    return result;
   }
 
   /**
@@ -400,6 +503,15 @@ export class Persistence {
   onUndo(step: () => void): void {
     const change = current.getStore();
     if (change && !change.closed && change.store === this) change.undo?.push(step);
+  }
+
+  /** As onUndo, for state that is written with the meta row: the change then writes that row. */
+  onMetaUndo(step: () => void): void {
+    const change = current.getStore();
+    if (change && !change.closed && change.store === this) {
+      change.undo?.push(step);
+      change.meta = true;
+    }
   }
 
   /** A change made outside any request (tests, start-up): written on the next turn of the event loop. */
@@ -420,16 +532,14 @@ export class Persistence {
 
   /** Writes the changes made outside requests. */
   flush(): void {
-    const pending = this.pending;
+    if (!this.sql.open) return;
+    const pending = this.pending ?? new Change(this);
+    pending.meta = true;
     this.pending = null;
-    if (pending && this.sql.open) {
-      try {
-        this.commit(pending);
-      } catch (err) {
-        console.error(`The data file ${this.file} could not be written: ${(err as Error).message}`);
-      }
-    } else if (this.sql.open && JSON.stringify(this.metaSource()) !== this.metaWritten) {
-      this.sql.transaction(() => this.writeMetaSource(false))();
+    try {
+      this.commit(pending);
+    } catch (err) {
+      this.reportFailure(err);
     }
   }
 
@@ -453,33 +563,129 @@ export class Persistence {
     return this.sql;
   }
 
-  private commit(change: Change): void {
-    change.closed = true;
-    const writes = [...change.touched].filter((r) => r.generation === this.generation && !change.rewrite.has(r.coll as Collection));
-    for (const root of change.touched) this.bump(root.coll);
-    if (change === this.pending) this.pending = null;
-    if (!writes.length && !change.rewrite.size && JSON.stringify(this.metaSource()) === this.metaWritten) return;
-    this.sql.transaction(() => {
-      for (const c of change.rewrite) this.writeCollection(c);
-      for (const root of writes) this.writeRoot(root);
-      this.writeMetaSource(false);
-    })();
+  /** Runs start-up reads; a damaged file stops the start with one sentence that shows none of its rows. */
+  private starting<T>(read: () => T): T {
+    try {
+      return read();
+    } catch (err) {
+      if (err instanceof StartRefusal || err instanceof UnstorableValue) {
+        this.abandon();
+        throw err instanceof StartRefusal ? err : new StartRefusal(`The data file ${this.file} holds a record this stand-in cannot keep; restore a copy or move the file away.`);
+      }
+      this.abandon();
+      throw new StartRefusal(explainOpenError(this.file, err as Error & { code?: string }));
+    }
   }
 
-  /** Undoes a change in memory, newest first; the restored records are written back when `write`. */
+  private abandon(): void {
+    if (this.sql.open) this.sql.close();
+    openFiles.delete(this.file);
+  }
+
+  private reportFailure(err: unknown): void {
+    if (err instanceof LostFile) return;
+    console.error(`The data file ${this.file} could not be written: ${(err as Error).message}`);
+  }
+
+  /** The path must still name the file this connection holds, or the write would go to no one's file. */
+  private checkFile(): void {
+    if (!this.identity) return;
+    let same = false;
+    try {
+      const now = statSync(this.file);
+      same = now.dev === this.identity.dev && now.ino === this.identity.ino;
+    } catch {
+      same = false;
+    }
+    if (same) return;
+    if (!this.lostReported) {
+      this.lostReported = true;
+      console.error(`The data file ${this.file} was removed or replaced while the stand-in ran, so no change is saved any more; restart the stand-in.`);
+    }
+    throw new LostFile();
+  }
+
+  /** Changes to collection arrays the layer did not see (an assignment by index or of `length`) become part of `change`. */
+  private reconcile(coll: Collection, change: Change): void {
+    const state = this.colls.get(coll)!;
+    const list = (this.db as unknown as Record<string, unknown>)[coll] as unknown[];
+    const shadow = state.shadow;
+    if (!Array.isArray(list)) return;
+    let same = list.length === shadow.length;
+    for (let i = 0; same && i < list.length; i++) same = list[i] === shadow[i];
+    if (same) return;
+    for (let i = 0; i < list.length; i++) {
+      if (list[i] === shadow[i]) continue;
+      if (!(i in list) || !isTrackable(list[i]) || Array.isArray(list[i])) throw unstorable(coll, `[${i}]`, list[i]);
+      list[i] = this.member(coll, list[i], 0);
+    }
+    this.settle(coll, shadow, list, change);
+  }
+
+  /** Puts back what was assigned to collection arrays unseen, so the memory holds what the file does. */
+  private restoreUnseen(): void {
+    for (const c of COLLECTIONS) {
+      const list = (this.db as unknown as Record<string, unknown>)?.[c] as unknown[] | undefined;
+      const shadow = this.colls.get(c)!.shadow;
+      if (!Array.isArray(list)) continue;
+      if (list.length !== shadow.length) list.length = shadow.length;
+      for (let i = 0; i < shadow.length; i++) if (list[i] !== shadow[i]) list[i] = shadow[i];
+    }
+  }
+
+  private commit(change: Change): void {
+    change.closed = true;
+    if (change === this.pending) this.pending = null;
+    for (const c of COLLECTIONS) this.reconcile(c, change);
+    const writes = [...change.touched].filter((r) => r.generation === this.generation && !change.rewrite.has(r.coll as Collection));
+    for (const root of change.touched) this.bump(root.coll);
+    const metaText = JSON.stringify(this.metaSource());
+    // A request that only read has nothing to write; ids it took are kept by the next write.
+    if (!writes.length && !change.rewrite.size && (!change.meta || metaText === this.metaWritten)) return;
+    this.checkFile();
+    const done: Array<() => void> = [];
+    this.sql.transaction(() => {
+      for (const c of change.rewrite) this.writeCollection(c, done);
+      for (const root of writes) this.writeRoot(root, done);
+      this.writeMetaSource(false, done);
+    })();
+    // What the file holds is believed only now that COMMIT succeeded.
+    for (const step of done) step();
+    for (const other of this.open) {
+      if (other === change) continue;
+      for (const root of writes) if (other.touched.has(root)) other.leaked.add(root);
+      for (const c of change.rewrite) if ([...other.touched].some((r) => r.coll === c) || other.rewrite.has(c)) other.leakedColls.add(c);
+    }
+  }
+
+  /**
+   * Undoes a change in memory, newest first. Where another request's commit wrote one of its records
+   * meanwhile, the file is given back what memory holds now (when `write`).
+   */
   private undo(change: Change, write = true): void {
     change.closed = true;
+    this.restoreUnseen();
     const steps = change.undo ?? [];
     for (let i = steps.length - 1; i >= 0; i--) steps[i]();
-    for (const root of change.touched) this.bump(root.coll);
     change.undo = [];
-    // Another request may have written one of these records meanwhile: put back what memory holds.
-    if (write && steps.length) {
-      try {
-        this.commit(change);
-      } catch (err) {
-        console.error(`The data file ${this.file} could not be written: ${(err as Error).message}`);
-      }
+    for (const root of change.touched) this.bump(root.coll);
+    for (const c of COLLECTIONS) {
+      const list = (this.db as unknown as Record<string, unknown>)?.[c];
+      if (Array.isArray(list)) this.colls.get(c)!.shadow = list.slice();
+    }
+    const leaked = [...change.leaked].filter((r) => r.generation === this.generation && !change.leakedColls.has(r.coll as Collection));
+    if (!write || (!leaked.length && !change.leakedColls.size && JSON.stringify(this.metaSource()) === this.metaWritten)) return;
+    try {
+      this.checkFile();
+      const done: Array<() => void> = [];
+      this.sql.transaction(() => {
+        for (const c of change.leakedColls) this.writeCollection(c, done);
+        for (const root of leaked) this.writeRoot(root, done);
+        this.writeMetaSource(false, done);
+      })();
+      for (const step of done) step();
+    } catch (err) {
+      this.reportFailure(err);
     }
   }
 
@@ -492,18 +698,22 @@ export class Persistence {
     return s;
   }
 
-  private writeRoot(root: Root): void {
+  private writeRoot(root: Root, done: Array<() => void>): void {
     if (root.kind === 'value') {
       this.writeMeta(root.coll, (this.db as unknown as Record<string, unknown>)[root.coll]);
       return;
     }
     const coll = root.coll as Collection;
-    const table = TABLE[coll];
-    if (!root.live) {
-      this.statement(`DELETE FROM ${table} WHERE seq = ?`).run(root.seq);
-      return;
-    }
-    this.insertRow(coll, root.seq, root.record);
+    const state = this.colls.get(coll)!;
+    const held = root.epoch === state.epoch ? root.written : 0;
+    if (held && (held !== root.seq || !root.live)) this.statement(`DELETE FROM ${TABLE[coll]} WHERE seq = ?`).run(held);
+    if (root.live) this.insertRow(coll, root.seq, root.record);
+    const seq = root.live ? root.seq : 0;
+    const epoch = state.epoch;
+    done.push(() => {
+      root.written = seq;
+      root.epoch = epoch;
+    });
   }
 
   private insertRow(coll: Collection, seq: number, record: unknown): void {
@@ -515,39 +725,48 @@ export class Persistence {
     }
   }
 
-  /** Writes a whole collection anew, in its array's order. */
-  private writeCollection(coll: Collection): void {
+  /** Writes a whole collection anew, in its array's order; its records take their new row keys once committed. */
+  private writeCollection(coll: Collection, done: Array<() => void>): void {
     const list = (this.db as unknown as Record<string, unknown>)[coll];
     if (!Array.isArray(list)) return;
     this.statement(`DELETE FROM ${TABLE[coll]}`).run();
+    const state = this.colls.get(coll)!;
+    const epoch = state.epoch + 1;
+    const placed: Array<[Root, number]> = [];
     let seq = 0;
     for (const record of list) {
       const root = this.rootOf(record);
       seq++;
-      if (root) {
-        root.seq = seq;
-        root.live = true;
-      }
+      if (root) placed.push([root, seq]);
       this.insertRow(coll, seq, record);
     }
-    this.colls.get(coll)!.seq = seq;
+    done.push(() => {
+      state.epoch = epoch;
+      state.seq = Math.max(state.seq, seq);
+      for (const [root, at] of placed) {
+        root.seq = at;
+        root.live = true;
+        root.written = at;
+        root.epoch = epoch;
+      }
+    });
   }
 
   private metaValue(key: string): unknown {
     const row = this.sql.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
-    return row ? JSON.parse(row.value) : undefined;
+    return row ? parseRow(this.file, `the meta value ${key}`, row.value, false) : undefined;
   }
 
   private writeMeta(key: string, value: unknown): void {
     this.statement('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)').run(key, JSON.stringify(value));
   }
 
-  private writeMetaSource(always: boolean): void {
+  private writeMetaSource(always: boolean, done: Array<() => void>): void {
     const meta = this.metaSource();
     const text = JSON.stringify(meta);
     if (!always && text === this.metaWritten) return;
     for (const [key, value] of Object.entries(meta)) this.writeMeta(key, value);
-    this.metaWritten = text;
+    done.push(() => (this.metaWritten = text));
   }
 
   /** The root whose own record this is (not a part of one). */
@@ -559,9 +778,9 @@ export class Persistence {
   }
 
   private newRoot(coll: string, kind: Root['kind'], seq: number, target: object): Root {
-    const root: Root = { store: this, generation: this.generation, coll, kind, seq, live: true, target, record: null };
+    const root: Root = { store: this, generation: this.generation, coll, kind, seq, live: true, written: 0, epoch: 0, target, record: null };
+    adoptParts(target, root, '');
     ownerOf.set(target, root);
-    adoptParts(target, root);
     const proxy = new Proxy(target, recordHandler as ProxyHandler<object>);
     proxyOf.set(target, proxy);
     targetOf.set(proxy, target);
@@ -571,12 +790,12 @@ export class Persistence {
 
   /** The tracked record for `record` in `coll`: its own root, or a new one (a copy when it belongs elsewhere). */
   private member(coll: Collection, record: unknown, seq: number): unknown {
-    if (!isTrackable(record)) return record;
+    if (!isTrackable(record) || Array.isArray(record)) throw unstorable(coll, 'itself', record);
     const target = targetOf.get(record) ?? record;
     const owner = ownerOf.get(target);
     if (owner && owner.target === target && owner.coll === coll && owner.generation === this.generation) {
       // Parts stored past the Proxy (into a record before it was added) are tracked from here on.
-      adoptParts(target, owner);
+      adoptParts(target, owner, '');
       return owner.record;
     }
     return this.newRoot(coll, 'record', seq, owner ? plainCopy(target) : target).record;
@@ -595,67 +814,95 @@ export class Persistence {
 
   private equip(coll: Collection, list: unknown[]): void {
     const store = this;
+    const state = this.colls.get(coll)!;
+    state.shadow = list.slice();
     const define = (name: string, value: (...args: unknown[]) => unknown) =>
       Object.defineProperty(list, name, { value, enumerable: false, writable: true, configurable: true });
     define('push', function (this: unknown[], ...items: unknown[]) {
       const added = items.map((item) => store.member(coll, item, 0));
-      const roots = added.map((a) => store.rootOf(a)).filter((r): r is Root => !!r);
+      const roots = added.map((a) => store.rootOf(a)!);
+      const seqs = roots.map((r) => [r, r.seq, r.live] as const);
       for (const root of roots) {
+        // At the end of the array, so at the end of the file's order too.
+        if (!root.live || !root.seq) root.seq = store.nextSeq(coll);
         root.live = true;
-        if (!root.seq) root.seq = store.nextSeq(coll);
       }
       const length = Array.prototype.push.apply(this, added);
-      store.noteMembers(coll, roots, () => {
-        for (const item of added) {
-          const at = this.lastIndexOf(item);
-          if (at >= 0) Array.prototype.splice.call(this, at, 1);
+      if (this === (store.db as unknown as Record<string, unknown>)[coll]) state.shadow.push(...added);
+      const change = store.changeNow();
+      change.undo?.push(() => {
+        store.withdraw(coll, roots, []);
+        for (const [root, seq, live] of seqs) {
+          if (!this.includes(root.record)) {
+            root.seq = seq;
+            root.live = live;
+          }
         }
       });
+      for (const r of roots) change.touched.add(r);
+      store.bump(coll);
       return length;
     });
     for (const name of CHANGING) {
       define(name, function (this: unknown[], ...args: unknown[]) {
+        const change = store.changeNow();
+        if (this === (store.db as unknown as Record<string, unknown>)[coll]) store.reconcile(coll, change);
         const before = this.slice();
         if (name === 'unshift') args = args.map((a) => store.member(coll, a, 0));
         if (name === 'splice') args = args.map((a, i) => (i < 2 ? a : store.member(coll, a, 0)));
         if (name === 'fill') args[0] = store.member(coll, args[0], 0);
         const result = (Array.prototype[name] as (...a: unknown[]) => unknown).apply(this, args);
-        store.settle(coll, before, this, () => {
-          Array.prototype.splice.call(this, 0, this.length, ...before);
-        });
+        store.settle(coll, before, this, change);
         return result;
       });
     }
   }
 
-  private noteMembers(coll: Collection, roots: Root[], undo: () => void): void {
-    let change = current.getStore();
-    if (!change || change.closed || change.store !== this) change = this.ambient();
-    change.undo?.push(() => {
-      undo();
-      for (const r of roots) r.live = false;
-    });
-    for (const r of roots) change.touched.add(r);
-    this.bump(coll);
+  /**
+   * Takes out of the collection what `came` (while it is still there) and puts back what is `gone`
+   * (where its row key places it), then restores the file's order: only what this change did is undone.
+   */
+  private withdraw(coll: Collection, came: Root[], gone: Root[]): void {
+    const list = (this.db as unknown as Record<string, unknown>)[coll] as unknown[];
+    if (!Array.isArray(list)) return;
+    for (const root of came) {
+      const at = list.lastIndexOf(root.record);
+      if (at >= 0) Array.prototype.splice.call(list, at, 1);
+      if (!list.includes(root.record)) root.live = false;
+    }
+    for (const root of gone) {
+      if (list.includes(root.record)) continue;
+      let at = list.length;
+      while (at > 0 && (this.rootOf(list[at - 1])?.seq ?? 0) > root.seq) at--;
+      Array.prototype.splice.call(list, at, 0, root.record);
+      root.live = true;
+    }
+    let ordered = true;
+    for (let i = 1; ordered && i < list.length; i++) ordered = (this.rootOf(list[i - 1])?.seq ?? 0) < (this.rootOf(list[i])?.seq ?? 0);
+    if (!ordered) {
+      const sorted = list.slice().sort((a, b) => (this.rootOf(a)?.seq ?? 0) - (this.rootOf(b)?.seq ?? 0));
+      for (let i = 0; i < sorted.length; i++) list[i] = sorted[i];
+    }
   }
 
   /** After a collection's array changed from `before` to `after`: who came, who went, and whether its order still holds. */
-  private settle(coll: Collection, before: unknown[], after: unknown[], undo: () => void): void {
+  private settle(coll: Collection, before: unknown[], after: unknown[], change: Change): void {
     const kept = new Set(after);
     const was = new Set(before);
     const gone = before.filter((r) => !kept.has(r)).map((r) => this.rootOf(r)).filter((r): r is Root => !!r);
     const came = after.filter((r) => !was.has(r)).map((r) => this.rootOf(r)).filter((r): r is Root => !!r);
+    const fresh: Root[] = [];
     for (const r of gone) r.live = false;
     for (const r of came) {
       r.live = true;
-      if (!r.seq) r.seq = this.nextSeq(coll);
+      if (!r.seq) {
+        r.seq = this.nextSeq(coll);
+        fresh.push(r);
+      }
     }
-    let change = current.getStore();
-    if (!change || change.closed || change.store !== this) change = this.ambient();
     change.undo?.push(() => {
-      undo();
-      for (const r of gone) r.live = true;
-      for (const r of came) r.live = false;
+      this.withdraw(coll, came, gone);
+      for (const r of fresh) if (!r.live) r.seq = 0;
     });
     for (const r of [...gone, ...came]) change.touched.add(r);
     let last = 0;
@@ -667,6 +914,7 @@ export class Persistence {
       }
       last = seq;
     }
+    if (after === (this.db as unknown as Record<string, unknown> | undefined)?.[coll]) this.colls.get(coll)!.shadow = after.slice();
     this.bump(coll);
   }
 
@@ -684,31 +932,30 @@ export class Persistence {
         const name = key as string;
         if ((COLLECTIONS as readonly string[]).includes(name)) {
           const coll = name as Collection;
-          let next = value;
-          if (Array.isArray(value)) {
-            next = value.map((r) => store.member(coll, r, 0));
-            store.equip(coll, next as unknown[]);
-          }
-          target[name] = next;
-          if (Array.isArray(old) && Array.isArray(next)) {
-            store.settle(coll, old, next as unknown[], () => (target[name] = old));
-          } else {
-            let change = current.getStore();
-            if (!change || change.closed || change.store !== store) change = store.ambient();
+          const change = store.changeNow();
+          if (!Array.isArray(value)) {
+            // Not a collection any more (tests break handlers so); nothing of it reaches the file.
+            target[name] = value;
             change.undo?.push(() => {
-              target[name] = old;
-              change.rewrite.add(coll);
+              if (target[name] === value) target[name] = old;
             });
-            if (Array.isArray(next)) change.rewrite.add(coll);
             store.bump(coll);
+            return true;
           }
+          if (Array.isArray(old)) store.reconcile(coll, change);
+          const next = value.map((r) => store.member(coll, r, 0));
+          store.equip(coll, next);
+          target[name] = next;
+          store.settle(coll, Array.isArray(old) ? old : [], next, change);
           return true;
         }
         if ((VALUES as readonly string[]).includes(name)) {
           const tracked = store.trackValue(name, value);
           target[name] = tracked;
           const root = store.rootOf(tracked)!;
-          note(root, () => (target[name] = old));
+          note(root, () => {
+            if (target[name] === tracked) target[name] = old;
+          });
           return true;
         }
         target[name] = value;
@@ -718,10 +965,46 @@ export class Persistence {
   }
 }
 
+/** The file was removed or replaced; told once, when it is found. */
+class LostFile extends Error {
+  constructor() {
+    super('the data file was removed or replaced');
+  }
+}
+
+/** One stored JSON text; a damaged one stops the start without showing what it holds. */
+function parseRow(file: string, where: string, text: string, record: boolean): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new StartRefusal(`The data file ${file} is damaged: ${where} is not valid JSON; restore a copy or move the file away.`);
+  }
+  if (record && (value === null || typeof value !== 'object' || Array.isArray(value))) {
+    throw new StartRefusal(`The data file ${file} is damaged: ${where} is not a record; restore a copy or move the file away.`);
+  }
+  return value;
+}
+
+function writable(file: string): boolean {
+  try {
+    for (const path of existsSync(file) ? [file, dirname(file)] : [dirname(file)]) accessSync(path, fsConstants.W_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const cannotWrite = (file: string, why: string) => `The data file ${file} cannot be written (${why}); check the permissions of the file and its folder.`;
+
 function explainOpenError(file: string, err: Error & { code?: string }): string {
-  switch (err.code) {
+  // Extended codes (SQLITE_IOERR_LOCK, SQLITE_READONLY_DBMOVED, …) are told by their base code.
+  const base = (err.code ?? '').split('_').slice(0, 2).join('_');
+  switch (base) {
     case 'SQLITE_NOTADB':
       return `The data file ${file} is not a SQLite database; give DATA_FILE another path or move the file away.`;
+    case 'SQLITE_CORRUPT':
+      return `The data file ${file} is damaged (${err.message}); restore a copy or move the file away.`;
     case 'SQLITE_BUSY':
     case 'SQLITE_LOCKED':
       return IN_USE(file);
@@ -729,8 +1012,32 @@ function explainOpenError(file: string, err: Error & { code?: string }): string 
     case 'SQLITE_CANTOPEN':
     case 'SQLITE_PERM':
     case 'SQLITE_IOERR':
-      return `The data file ${file} cannot be written (${err.message}); check the permissions of the file and its folder.`;
+      return cannotWrite(file, writable(file) ? err.message : 'it is read-only for this user');
     default:
       return `The data file ${file} cannot be used (${err.message}).`;
+  }
+}
+
+/**
+ * Whether a running stand-in holds `file`: its connection keeps the file locked for as long as it
+ * runs, so a lock cannot be had. A missing file, or one that is no database, is held by no one.
+ */
+export function heldByStandIn(file: string): boolean {
+  if (!existsSync(file)) return false;
+  let sql: Database.Database;
+  try {
+    sql = new Database(file, { fileMustExist: true, timeout: 0 });
+  } catch {
+    return false;
+  }
+  try {
+    sql.pragma('locking_mode = EXCLUSIVE');
+    sql.exec('BEGIN EXCLUSIVE; COMMIT');
+    return false;
+  } catch (err) {
+    const base = ((err as { code?: string }).code ?? '').split('_').slice(0, 2).join('_');
+    return base === 'SQLITE_BUSY' || base === 'SQLITE_LOCKED';
+  } finally {
+    sql.close();
   }
 }

@@ -42,7 +42,11 @@ export class MessageQuota {
   private readonly day: EventWindow;
   private readonly receiverDay: EventWindow;
 
-  constructor(quotas: Quotas) {
+  constructor(
+    quotas: Quotas,
+    /** Takes back a count when the send it counted is undone. */
+    private readonly onUndo: (step: () => void) => void = () => {},
+  ) {
     this.hour = new EventWindow(quotas.messagesPerHour, HOUR);
     this.day = new EventWindow(quotas.messagesPerDay, DAY);
     this.receiverDay = new EventWindow(quotas.messagesPerReceiverDay, DAY, 50_000);
@@ -58,6 +62,11 @@ export class MessageQuota {
     this.hour.add(sender, now);
     this.day.add(sender, now);
     this.receiverDay.add(`${sender}:${receiverId}`, now);
+    this.onUndo(() => {
+      this.hour.drop(sender, now);
+      this.day.drop(sender, now);
+      this.receiverDay.drop(`${sender}:${receiverId}`, now);
+    });
   }
 
   clearAll(): void {

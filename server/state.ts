@@ -74,7 +74,8 @@ export class AppState {
   ) {
     this.storeCreates = new RequestCounter(options.storeCreateLimit ?? DEFAULT_STORE_CREATE_LIMIT);
     this.quotas = { ...DEFAULT_QUOTAS, ...options.quotas };
-    this.messageSends = new MessageQuota(this.quotas);
+    // Only a send whose message was saved counts.
+    this.messageSends = new MessageQuota(this.quotas, (step) => storage.onUndo(step));
     storage.attachMeta(() => ({
       counters: Object.fromEntries(this.counters),
       tokenVersions: Object.fromEntries(this.tokenVersions),
@@ -117,7 +118,7 @@ export class AppState {
   private keepUndoable<V>(map: Map<number, V>, id: number): void {
     const had = map.has(id);
     const old = map.get(id);
-    this.storage.onUndo(() => {
+    this.storage.onMetaUndo(() => {
       if (had) map.set(id, old as V);
       else map.delete(id);
     });

@@ -93,3 +93,15 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     close: () => standIn.close(),
   };
 }
+
+/**
+ * Makes every COMMIT on `sql` fail after all its statements ran, as a disk that fills while the
+ * transaction is written does; the returned function lets commits through again.
+ */
+export function failCommits(sql: { exec(text: string): unknown; pragma(text: string): unknown }): () => void {
+  sql.pragma('foreign_keys = ON');
+  sql.exec(`CREATE TABLE IF NOT EXISTS commit_gate (id INTEGER PRIMARY KEY);
+    CREATE TABLE IF NOT EXISTS commit_trip (gate INTEGER REFERENCES commit_gate(id) DEFERRABLE INITIALLY DEFERRED);
+    CREATE TRIGGER IF NOT EXISTS commit_trip_meta AFTER INSERT ON meta BEGIN INSERT INTO commit_trip VALUES (1); END;`);
+  return () => sql.exec('DROP TRIGGER commit_trip_meta');
+}
