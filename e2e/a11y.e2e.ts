@@ -6,12 +6,36 @@ const SUPERVISOR = 'supervisor@harbor.example';
 const MANAGER = 'manager@harbor.example';
 const EMPLOYEE = 'emma.lopez@harbor.example';
 
-/** Serious and critical findings; contrast is left out, the colours being the store's and the users' own. */
+// Colours that users choose (a role's colour and what is drawn on it) are the users' own; a control
+// that is off need not be read.
+const LEFT_OUT = '.shift-box, .multiple-shift, .template-box, .fc-event, [disabled], [aria-disabled="true"], .p-disabled';
+
+/** Serious and critical findings, colour contrast among them except on the colours users choose. */
 async function findings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`);
+  // A dialog or panel still fading in has colours of neither state.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
+  );
+  const result = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    let nodes = v.nodes;
+    if (v.id === 'color-contrast') {
+      const own = await page.evaluate(
+        ([targets, colours]) => targets.map((t) => !!document.querySelector(t)?.closest(colours)),
+        [nodes.map((n) => String(n.target[n.target.length - 1])), LEFT_OUT] as const,
+      );
+      nodes = nodes.filter((_, i) => !own[i]);
+    }
+    // A contrast finding names its two colours, so the failing pair shows in the report.
+    const named = nodes.map((n) => {
+      const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+      return n.target.join(' ') + (data?.fgColor ? ` (${data.fgColor} on ${data.bgColor})` : '');
+    });
+    if (nodes.length) found.push(`${v.id}: ${named.slice(0, 5).join(', ')}`);
+  }
+  return found;
 }
 
 test.describe('accessibility scan', () => {
