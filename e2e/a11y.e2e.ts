@@ -13,9 +13,11 @@ const LEFT_OUT = '.shift-box, .multiple-shift, .template-box, .fc-event, [disabl
 /** Serious and critical findings, colour contrast among them except on the colours users choose. */
 async function findings(page: Page): Promise<string[]> {
   // A dialog or panel still fading in has colours of neither state.
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))),
-  );
+  await page.evaluate(() => {
+    const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    // A notice's progress bar runs for the notice's life: a second is enough for any fade.
+    return Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 1000))]);
+  });
   const result = await new AxeBuilder({ page }).analyze();
   const found: string[] = [];
   for (const v of result.violations) {
@@ -62,6 +64,37 @@ test.describe('accessibility scan', () => {
   });
 });
 
+test.describe('accessibility scan of the scheduler\'s dialogs', () => {
+  test('the open filter, the publish question, the multiple-shift dialog and the role editor', async ({ page, signIn }) => {
+    await signIn(page, MANAGER);
+    await page.goto('/#/home/scheduler');
+    await expect(page.locator('tr.employee-row').first()).toBeVisible();
+
+    await page.locator('p-multiselect').click();
+    await expect(page.locator('.role-filter-panel')).toBeVisible();
+    expect(await findings(page), 'filter').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.role-filter-panel')).toBeHidden();
+
+    await page.getByTestId('publish-menu').click();
+    await expect(page.locator('.p-confirmdialog').getByRole('button', { name: 'Close' })).toBeVisible();
+    expect(await findings(page), 'publish question').toEqual([]);
+    await page.locator('.p-confirmdialog').getByRole('button', { name: 'No' }).click();
+    await expect(page.locator('.p-confirmdialog')).toBeHidden();
+
+    const noah = page.locator('tr.employee-row', { has: page.locator('.employee-name', { hasText: 'Noah Kim' }) });
+    await noah.locator('td.day-cell').first().locator('.summary-box').click();
+    await expect(page.locator('.multiple-shift-dialog .multiple-head')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: /Total: 8 hrs/ }).getByRole('button', { name: 'Close' })).toBeVisible();
+    expect(await findings(page), 'multiple shifts').toEqual([]);
+    await page.locator('.multiple-shift-dialog').getByRole('button', { name: 'Add Shift' }).click();
+    await expect(page.locator('.shift-editor').getByTestId('shift-form')).toBeVisible();
+    await page.locator('.shift-editor').getByTestId('add-role').click();
+    await expect(page.locator('.role-editor').getByRole('button', { name: 'Close' })).toBeVisible();
+    expect(await findings(page), 'role editor').toEqual([]);
+  });
+});
+
 test.describe('accessibility scan of the later pages', () => {
   test('employees, the editor on each tab and the send-message dialog', async ({ page, signIn }) => {
     await signIn(page, SUPERVISOR);
@@ -83,6 +116,14 @@ test.describe('accessibility scan of the later pages', () => {
       expect(await findings(page), tab).toEqual([]);
     }
     await page.keyboard.press('Escape');
+    await expect(page.getByTestId('editor-first-name')).toBeHidden();
+    // An existing employee's roles are chips.
+    await page.locator('app-employees tbody tr').filter({ hasText: 'Emma Lopez' }).getByTestId('edit-user').click();
+    await expect(page.getByTestId('editor-first-name')).toHaveValue('Emma');
+    await expect(page.getByTestId('editor-roles').locator('.p-autocomplete-chip')).not.toHaveCount(0);
+    expect(await findings(page), 'existing employee').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('editor-first-name')).toBeHidden();
     await page.locator('app-employees tbody tr').first().getByTestId('send-message').click();
     await expect(page.getByTestId('message-body')).toBeVisible();
     expect(await findings(page)).toEqual([]);

@@ -1,6 +1,11 @@
 // German UI texts, one for every English key, plus the keys whose English wording differs by page.
 
 export const de: Record<string, string> = {
+  // The language's tag, for the page's lang attribute.
+  htmlLang: 'de',
+  // Shared names of controls
+  close: 'Schließen',
+
   // Scheduler page
   PUBLISHANDNOTIFY: 'VERÖFFENTLICHEN UND BENACHRICHTIGEN',
   unPublishChanges: 'unveröffentlichte Änderungen',

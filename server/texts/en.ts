@@ -3,6 +3,11 @@
 // every page keeps its own wording.
 
 export const en: Record<string, string> = {
+  // The language's tag, for the page's lang attribute.
+  htmlLang: 'en',
+  // Shared names of controls
+  close: 'Close',
+
   // Scheduler page
   PUBLISHANDNOTIFY: 'PUBLISH AND NOTIFY',
   unPublishChanges: 'Un Publish Changes',
