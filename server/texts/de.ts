@@ -5,6 +5,12 @@ export const de: Record<string, string> = {
   htmlLang: 'de',
   // Shared names of controls
   close: 'Schließen',
+  addShift: 'Schicht hinzufügen',
+  addNewShift: 'Neue Schicht hinzufügen',
+  editShift: 'Schicht bearbeiten',
+  deleteShift: 'Schicht löschen',
+  unread: 'Ungelesen',
+  loading: 'Wird geladen …',
 
   // Scheduler page
   PUBLISHANDNOTIFY: 'VERÖFFENTLICHEN UND BENACHRICHTIGEN',

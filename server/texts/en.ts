@@ -7,6 +7,12 @@ export const en: Record<string, string> = {
   htmlLang: 'en',
   // Shared names of controls
   close: 'Close',
+  addShift: 'Add shift',
+  addNewShift: 'Add New Shift',
+  editShift: 'Edit Shift',
+  deleteShift: 'Delete Shift',
+  unread: 'Unread',
+  loading: 'Loading…',
 
   // Scheduler page
   PUBLISHANDNOTIFY: 'PUBLISH AND NOTIFY',
