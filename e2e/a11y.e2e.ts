@@ -61,6 +61,7 @@ test.describe('accessibility scan', () => {
     await cell.getByRole('button', { name: /Add shift|Add New Shift/ }).first().click();
     await expect(page.locator('.shift-editor').getByTestId('shift-form')).toBeVisible();
     expect(await findings(page)).toEqual([]);
+    await expect(page.locator('.shift-editor').getByRole('combobox', { name: 'ROLE', exact: true })).toHaveCount(1);
   });
 });
 
@@ -138,6 +139,7 @@ test.describe('accessibility scan of the later pages', () => {
     await page.getByTestId('time-off-request').click();
     await expect(page.getByTestId('time-off-row')).toBeVisible();
     expect(await findings(page)).toEqual([]);
+    await expect(page.getByTestId('time-off-row').getByRole('combobox', { name: 'PERIOD', exact: true })).toHaveCount(1);
     await page.keyboard.press('Escape');
 
     await page.locator('#menu-messaging').click();
@@ -182,5 +184,55 @@ test.describe('accessibility scan of the later pages', () => {
     await page.goto('/#/home/settings');
     await expect(page.getByTestId('set-weekday')).toBeVisible();
     expect(await findings(page)).toEqual([]);
+    // Named by their labels, not by the value shown.
+    for (const label of ['START DAY OF WEEK', 'CURRENCY', 'TIME ZONE', 'TIME FORMAT', 'DATE FORMAT']) {
+      await expect(page.getByRole('combobox', { name: label, exact: true }), label).toHaveCount(1);
+    }
+    for (const rule of ['HOURS PER DAY', 'HOURS PER WEEK']) {
+      await expect(page.getByRole('spinbutton', { name: `${rule} (x)PAY`, exact: true }), rule).toHaveCount(1);
+    }
+  });
+});
+
+test.describe('names for assistive technology', () => {
+  test('the grid: employees are row headers, a day cell\'s buttons name the person and the day', async ({ page, signIn }) => {
+    await signIn(page, MANAGER);
+    await page.goto('/#/home/scheduler');
+    const emma = page.locator('tr.employee-row', { has: page.locator('.employee-name', { hasText: 'Emma Lopez' }) });
+    await expect(emma.getByRole('rowheader')).toContainText('Emma Lopez');
+    const days = await page.locator('th.day-head').allTextContents();
+    // Wednesday is empty for Emma, Monday holds one shift.
+    await emma.locator('td.day-cell').nth(2).focus();
+    await expect(emma.getByRole('button', { name: `Add shift, Emma Lopez, ${days[2].trim()}`, exact: true })).toBeVisible();
+    await emma.locator('td.day-cell').nth(0).focus();
+    for (const action of ['Add New Shift', 'Delete Shift']) {
+      await expect(emma.getByRole('button', { name: `${action}, Emma Lopez, ${days[0].trim()}`, exact: true })).toHaveCount(1);
+    }
+  });
+
+  test('in German the page is marked German and its names are German, its labels named', async ({ page, signIn }) => {
+    await signIn(page, MANAGER);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await page.goto('/#/home/userprofile');
+    await expect(page.getByRole('combobox', { name: 'LANGUAGE' })).toBeVisible();
+    // Each notification box names its subject too.
+    const boxes = await page.getByTestId('notification-grid').getByRole('checkbox').evaluateAll((list) =>
+      list.map((box) => (box.getAttribute('aria-labelledby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent?.trim()).join(' ')),
+    );
+    expect(new Set(boxes).size).toBe(boxes.length);
+    await page.getByTestId('profile-language').click();
+    await page.locator('.p-select-overlay .p-select-option', { hasText: 'Deutsch' }).click();
+    await page.getByTestId('profile-save').click();
+    await expect(page.locator('.p-toast-message').filter({ hasText: 'Profil aktualisiert' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await expect(page.getByRole('combobox', { name: 'SPRACHE' })).toBeVisible();
+
+    await page.goto('/#/home/scheduler');
+    await expect(page.locator('tr.employee-row').first()).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await expect(page.getByRole('combobox', { name: 'Auswählen' })).toHaveCount(1);
+    const alex = page.locator('tr.employee-row').first();
+    await alex.locator('td.day-cell').first().focus();
+    await expect(alex.getByRole('button', { name: /^Schicht hinzufügen, Alex Morgan, / })).toBeVisible();
   });
 });
