@@ -90,6 +90,12 @@ test.describe('accessibility scan of the scheduler\'s dialogs', () => {
     expect(await findings(page), 'multiple shifts').toEqual([]);
     await page.locator('.multiple-shift-dialog').getByRole('button', { name: 'Add Shift' }).click();
     await expect(page.locator('.shift-editor').getByTestId('shift-form')).toBeVisible();
+    // The role list open, with its filter box.
+    await page.locator('.shift-editor').getByTestId('role-select').click();
+    await expect(page.locator('.p-select-overlay .p-select-filter')).toBeVisible();
+    expect(await findings(page), 'role list').toEqual([]);
+    await page.locator('.shift-editor').getByTestId('role-select').click();
+    await expect(page.locator('.p-select-overlay')).toHaveCount(0);
     await page.locator('.shift-editor').getByTestId('add-role').click();
     await expect(page.locator('.role-editor').getByRole('button', { name: 'Close' })).toBeVisible();
     expect(await findings(page), 'role editor').toEqual([]);
@@ -145,6 +151,10 @@ test.describe('accessibility scan of the later pages', () => {
     await page.locator('#menu-messaging').click();
     await expect(page.getByTestId('message-row').first()).toBeVisible();
     expect(await findings(page)).toEqual([]);
+    // An unread row says so in words, not by bold alone.
+    const unread = page.locator('tr.message-row.unread');
+    await expect(unread).not.toHaveCount(0);
+    await expect(page.getByTestId('message-row').filter({ has: page.locator('.visually-hidden', { hasText: 'Unread' }) })).toHaveCount(await unread.count());
     await page.getByTestId('new-message').click();
     await expect(page.getByTestId('compose-dialog')).toBeVisible();
     expect(await findings(page)).toEqual([]);
