@@ -17,6 +17,9 @@ export const de: Record<string, string> = {
   scheduleWarnings: 'Dienstplan-Warnungen',
   deleteMessage: 'Nachricht löschen',
   readMessage: 'Nachricht lesen',
+  delete: 'Löschen',
+  searchEmployees: 'Mitarbeiter suchen',
+  deleteHoliday: 'Feiertag löschen',
   unread: 'Ungelesen',
   loading: 'Wird geladen …',
 

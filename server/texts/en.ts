@@ -19,6 +19,9 @@ export const en: Record<string, string> = {
   scheduleWarnings: 'Schedule warnings',
   deleteMessage: 'Delete Message',
   readMessage: 'Read Message',
+  delete: 'Delete',
+  searchEmployees: 'Search employees',
+  deleteHoliday: 'Delete holiday',
   unread: 'Unread',
   loading: 'Loading…',
 
