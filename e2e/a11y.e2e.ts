@@ -246,3 +246,31 @@ test.describe('names for assistive technology', () => {
     await expect(alex.getByRole('button', { name: /^Schicht hinzufügen, Alex Morgan, / })).toBeVisible();
   });
 });
+
+test.describe('focus indicators', () => {
+  /** Contrast of a focused field's border against the colour behind the field (non-text contrast, 3:1). */
+  async function focusContrast(page: Page, selector: string): Promise<number> {
+    await page.locator(selector).focus();
+    return page.locator(selector).evaluate((el) => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const lum = ([r, g, b]: number[]) =>
+        [r, g, b].map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4)).reduce((s, v, i) => s + v * [0.2126, 0.7152, 0.0722][i], 0);
+      let behind = el.parentElement;
+      while (behind && getComputedStyle(behind).backgroundColor.replace(/\s/g, '').match(/rgba\(0,0,0,0\)|transparent/)) behind = behind.parentElement;
+      const [a, b] = [lum(rgb(getComputedStyle(el).borderTopColor)), lum(rgb(behind ? getComputedStyle(behind).backgroundColor : 'rgb(255,255,255)'))];
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    });
+  }
+
+  test('a focused field\'s border stands out 3:1 from the page behind it', async ({ page, signIn }) => {
+    await page.goto('/#/');
+    // Polled: the border fades to its focus colour.
+    await expect.poll(() => focusContrast(page, '#profilename'), { message: 'sign-in' }).toBeGreaterThanOrEqual(3);
+    await signIn(page, SUPERVISOR);
+    await page.goto('/#/home/settings');
+    await expect(page.getByTestId('set-weekday')).toBeVisible();
+    await expect.poll(() => focusContrast(page, '#set-name'), { message: 'settings' }).toBeGreaterThanOrEqual(3);
+    await page.goto('/#/home/employees');
+    await expect.poll(() => focusContrast(page, '[data-testid="employee-search"]'), { message: 'employee search' }).toBeGreaterThanOrEqual(3);
+  });
+});
