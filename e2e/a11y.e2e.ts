@@ -244,6 +244,10 @@ test.describe('names for assistive technology', () => {
     const alex = page.locator('tr.employee-row').first();
     await alex.locator('td.day-cell').first().focus();
     await expect(alex.getByRole('button', { name: /^Schicht hinzufügen, Alex Morgan, / })).toBeVisible();
+    // The sign-in page's texts are English again.
+    await page.goto('/#/');
+    await expect(page.locator('#profilename')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
 });
 
