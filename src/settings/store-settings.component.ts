@@ -5,6 +5,7 @@ import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { ButtonModule } from 'primeng/button';
 import { DatePickerModule } from 'primeng/datepicker';
+import { PickerKeysDirective } from '@core/picker-keys.directive';
 import { FieldsetModule } from 'primeng/fieldset';
 import { InputTextModule } from 'primeng/inputtext';
 import { KeyFilterModule } from 'primeng/keyfilter';
@@ -42,7 +43,7 @@ function timeZoneOptions(): { label: string; value: string }[] {
 /** The selected store's settings, overtime rules and holidays. */
 @Component({
   standalone: true,
-  imports: [FormsModule, ButtonModule, DatePickerModule, FieldsetModule, InputTextModule, KeyFilterModule, SelectModule, ToggleSwitchModule, TooltipModule, LangPipe],
+  imports: [FormsModule, ButtonModule, DatePickerModule, PickerKeysDirective, FieldsetModule, InputTextModule, KeyFilterModule, SelectModule, ToggleSwitchModule, TooltipModule, LangPipe],
   providers: [ApiService, StoreService, NoticeService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './store-settings.component.html',
