@@ -236,8 +236,9 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     if (!container) return;
     const target = event.target as Element | null;
     const inside = !!target && container.contains(target);
-    const onPage = !target || target === this.document.body || target === this.document.documentElement;
-    if (!inside && !(onPage && this.topmost(container))) return;
+    // The focus still behind a dialog that is opening (or fallen to the page) is the dialog's too.
+    const behind = (!target || !target.closest?.('.p-dialog')) && this.topmost(container);
+    if (!inside && !behind) return;
     if (overlayOpen(target)) return;
     this.dialog.close(event);
   }

@@ -10,7 +10,8 @@ export function opensPicker(event: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlK
 
 /**
  * A date or time picker that stays closed when the focus arrives (a Tab passing through must leave
- * no panel behind): Enter, Space, Alt+ArrowDown, a click in its field or its button opens it.
+ * no panel behind): Enter, Space (on a field with nothing typed, or all of it selected), Alt+ArrowDown,
+ * a click in its field or its button opens it.
  */
 @Directive({ selector: 'p-datepicker[appPickerKeys]', standalone: true })
 export class PickerKeysDirective implements OnInit, OnDestroy {
@@ -21,6 +22,8 @@ export class PickerKeysDirective implements OnInit, OnDestroy {
   private readonly before = () => (this.wasOpen = !!this.picker.overlayVisible);
   private readonly key = (event: KeyboardEvent) => {
     if (!this.inField(event) || this.wasOpen || !opensPicker(event)) return;
+    // A space typed inside a time ("02:00 PM") is text; on an empty or wholly selected field it asks.
+    if (event.key === ' ' && !this.nothingTyped(event.target as HTMLInputElement)) return;
     event.preventDefault();
     this.open();
   };
@@ -41,6 +44,11 @@ export class PickerKeysDirective implements OnInit, OnDestroy {
     host.removeEventListener('keydown', this.before, true);
     host.removeEventListener('keydown', this.key);
     host.removeEventListener('click', this.click);
+  }
+
+  private nothingTyped(field: HTMLInputElement): boolean {
+    const length = field.value.length;
+    return length === 0 || (field.selectionStart === 0 && field.selectionEnd === length);
   }
 
   private inField(event: Event): boolean {
