@@ -3,7 +3,7 @@ import { AfterViewChecked, AfterViewInit, Directive, DoCheck, ElementRef, Input,
 import { Subscription } from 'rxjs';
 import { ConfirmDialog } from 'primeng/confirmdialog';
 import { Dialog } from 'primeng/dialog';
-import { focusReplacement, holdFocus, withTestId, type HeldFocus } from './focus-keeper';
+import { focusReplacement, holdFocus, sameRowControl, withTestId, type HeldFocus } from './focus-keeper';
 import { QuestionFocus } from './question';
 import { tabOrder } from './tab-order';
 
@@ -19,12 +19,15 @@ type Opener = HeldFocus;
 const openers = new WeakMap<Element, Opener[]>();
 
 /**
- * The opener itself, or after a list reload the control now in its place, or (the opener gone with
+ * The opener itself, or after a list reload the like control of its record's row, or the control now
+ * in its place, or (the opener gone with
  * what it acted on, such as a link shown only while rows are ticked) the nearest control of its page.
  */
 function stillThere(opener: Opener): HTMLElement | null {
   const shown = (el: Element | null | undefined) => !!el && el.isConnected && (el as HTMLElement).getClientRects().length > 0;
   if (shown(opener.element)) return opener.element as HTMLElement;
+  const keyed = sameRowControl(opener, document);
+  if (keyed) return keyed;
   if (opener.testId && opener.index >= 0) {
     const like = withTestId(document, opener.testId)[opener.index];
     if (shown(like)) return like as HTMLElement;
