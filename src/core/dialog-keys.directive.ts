@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { AfterViewChecked, AfterViewInit, Directive, DoCheck, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
+import { ConfirmationService } from 'primeng/api';
 import { ConfirmDialog } from 'primeng/confirmdialog';
 import { Dialog } from 'primeng/dialog';
 import { focusReplacement, holdFocus, sameRowControl, withTestId, type HeldFocus } from './focus-keeper';
@@ -105,7 +106,12 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
   private closesOnEscape = false;
   private chain: Opener[] = [];
   private shownContainer: HTMLElement | null = null;
-  private readonly keyDownCapture = (event: KeyboardEvent) => this.onEscape(event);
+  private readonly keyDownCapture = (event: KeyboardEvent) => {
+    this.onEscape(event);
+    // Before controls that keep their keys to themselves (the kit's tab titles stop every key).
+    if (!overlayOpen(event.target as Element | null)) this.onTab(event);
+  };
+  // An open list may use Tab itself (choosing its entry): it speaks first.
   private readonly keyDown = (event: KeyboardEvent) => this.onTab(event);
 
   ngOnInit(): void {
@@ -252,8 +258,8 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
   }
 
   /**
-   * Bubbling phase: a control that uses Tab itself (an open list choosing its entry) has spoken first.
-   * A focus fallen to the page's body comes back into the topmost modal dialog.
+   * Tab and Shift+Tab walk the dialog's controls round; a focus fallen to the page's body comes back
+   * into the topmost modal dialog.
    */
   private onTab(event: KeyboardEvent): void {
     if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -282,7 +288,7 @@ export class QuestionRoleDirective implements AfterViewInit, AfterViewChecked, D
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly question = inject(ConfirmDialog);
   private readonly document = inject(DOCUMENT);
-  private readonly focus = new QuestionFocus(this.question);
+  private readonly focus = new QuestionFocus(this.question, inject(ConfirmationService));
   private wasVisible = false;
   private opener: Opener | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -302,7 +308,6 @@ export class QuestionRoleDirective implements AfterViewInit, AfterViewChecked, D
   }
 
   ngDoCheck(): void {
-    this.focus.check();
     const visible = !!this.question.visible;
     if (visible && !this.wasVisible) {
       const active = this.document.activeElement;

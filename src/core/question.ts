@@ -1,5 +1,6 @@
-import { AfterViewInit, Directive, DoCheck, ElementRef, OnDestroy, inject } from '@angular/core';
-import type { Confirmation, ConfirmationService } from 'primeng/api';
+import { AfterViewInit, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ConfirmationService, type Confirmation } from 'primeng/api';
+import type { Subscription } from 'rxjs';
 import { ConfirmDialog } from 'primeng/confirmdialog';
 import { tabOrder } from './tab-order';
 
@@ -53,40 +54,55 @@ export function askQuestion(
 }
 
 /**
- * Follows a question's showing: the focus moves into it on the first frame it is drawn (its first
- * control: of the message, else of the answers, else the close button), not once its opening
- * animation has ended, when a Tab typed meanwhile would have reached the page behind.
+ * Follows a question's showing: the focus moves into it as soon as it is drawn (its first control:
+ * of the message, else of the answers, else the close button), not only once its opening
+ * animation has ended (the kit's own focus, on the same control), when a Tab typed meanwhile would
+ * have reached the page behind.
  */
 export class QuestionFocus {
-  private wasVisible = false;
-  private frame = 0;
+  private watch: MutationObserver | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly asked: Subscription;
 
-  constructor(private readonly question: ConfirmDialog) {}
-
-  check(): void {
-    const visible = !!this.question.visible;
-    if (visible && !this.wasVisible) this.follow(0);
-    this.wasVisible = visible;
+  // Told by the service itself: the page holding the question may not be checked for changes.
+  constructor(
+    private readonly question: ConfirmDialog,
+    confirmations: ConfirmationService,
+  ) {
+    this.asked = confirmations.requireConfirmation$.subscribe((asked) => {
+      if (asked && asked.key === this.question.key) this.follow();
+    });
   }
 
   stop(): void {
-    cancelAnimationFrame(this.frame);
+    this.asked.unsubscribe();
+    this.unwatch();
   }
 
-  private follow(tries: number): void {
-    this.frame = requestAnimationFrame(() => {
-      const dialog = this.question.dialog;
-      const container = dialog?.container();
-      if (!dialog || !container || !container.isConnected) {
-        if (tries < 30 && this.question.visible) this.follow(tries + 1);
-        return;
-      }
-      dialog.focusOnShow = false;
-      if (container.contains(document.activeElement)) return;
-      const part = (name: string) => container.querySelector(`.p-dialog-${name}`);
-      const first = ['content', 'footer', 'header'].map((name) => part(name)).map((el) => (el ? tabOrder(el)[0] : undefined)).find(Boolean);
-      (first as HTMLElement | undefined)?.focus();
-    });
+  /** Watches the page until the question is drawn: the focus moves before any other task runs. */
+  private follow(): void {
+    this.unwatch();
+    this.watch = new MutationObserver(() => this.take());
+    this.watch.observe(document.body, { childList: true, subtree: true });
+    this.timer = setTimeout(() => this.unwatch(), 1500);
+  }
+
+  private unwatch(): void {
+    this.watch?.disconnect();
+    this.watch = null;
+    clearTimeout(this.timer);
+  }
+
+  private take(): void {
+    // The question just shown is drawn over any other, last in the page.
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('.p-confirmdialog')).filter((el) => el.getClientRects().length > 0);
+    const container = shown[shown.length - 1];
+    if (!container) return;
+    const part = (name: string) => container.querySelector(`.p-dialog-${name}`);
+    const first = ['content', 'footer', 'header'].map((name) => part(name)).map((el) => (el ? tabOrder(el)[0] : undefined)).find(Boolean);
+    if (!first) return;
+    this.unwatch();
+    if (!container.contains(document.activeElement)) (first as HTMLElement).focus();
   }
 }
 
@@ -95,16 +111,12 @@ export class QuestionFocus {
  * the inner dialog, named by its header, keeps it.
  */
 @Directive({ selector: 'p-confirmdialog[appQuestion]', standalone: true })
-export class QuestionDialogDirective implements AfterViewInit, DoCheck, OnDestroy {
+export class QuestionDialogDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject(ElementRef<HTMLElement>);
-  private readonly focus = new QuestionFocus(inject(ConfirmDialog));
+  private readonly focus = new QuestionFocus(inject(ConfirmDialog), inject(ConfirmationService));
 
   ngAfterViewInit(): void {
     this.host.nativeElement.querySelector(':scope > p-dialog[role]')?.removeAttribute('role');
-  }
-
-  ngDoCheck(): void {
-    this.focus.check();
   }
 
   ngOnDestroy(): void {

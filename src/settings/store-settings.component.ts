@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, computed, effect, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, OnDestroy, OnInit, afterNextRender, computed, effect, inject } from '@angular/core';
 import { failureText } from '@core/failure-text';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -55,6 +55,7 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
   readonly toastService = inject(NoticeService);
   readonly app = inject(PublicLayoutComponent);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
   private readonly cdr = inject(ChangeDetectorRef);
 
   store: Store = new Store();
@@ -196,5 +197,8 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
   addMoreHoliday(): void {
     if (!this.store.Holiday) this.store.Holiday = [];
     this.store.Holiday.push(new StoreHoliday());
+    // The new row stands before the button: its first field takes the focus, so Tab goes on from there.
+    const id = `hd-day-${this.store.Holiday.length - 1}`;
+    afterNextRender(() => document.getElementById(id)?.focus(), { injector: this.injector });
   }
 }

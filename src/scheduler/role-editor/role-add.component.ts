@@ -122,10 +122,12 @@ export class RoleAddComponent implements DoCheck {
         this.notice.error(reply.Message, 'Error');
         return;
       }
-      this.notice.success(this.lang.transform('saveRole', 'Save Role'));
-      // Closed on the record the shift editor handed in, which tells it the dialog has gone.
-      this.closeDialog();
+      const handedIn = this.role;
       this.role = reply.Data;
+      this.notice.success(this.lang.transform('saveRole', 'Save Role'));
+      // The record the shift editor handed in is hidden too: by it the editor knows the dialog has gone.
+      handedIn.Show = false;
+      this.closeDialog();
       this.eventRole.emit(this.role);
       this.dataService.updateRoleData(this.role);
     } catch (error) {
