@@ -21,8 +21,8 @@ const openers = new WeakMap<Element, Opener[]>();
 
 /**
  * The opener itself, or after a list reload the like control of its record's row, or the control now
- * in its place, or (the opener gone with
- * what it acted on, such as a link shown only while rows are ticked) the nearest control of its page.
+ * in its place, or (the opener gone with what it acted on, such as a link shown only while rows are
+ * ticked) the nearest control of its page.
  */
 function stillThere(opener: Opener): HTMLElement | null {
   const shown = (el: Element | null | undefined) => !!el && el.isConnected && (el as HTMLElement).getClientRects().length > 0;
