@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-// @ts-expect-error: a plain script module without types
 import { flakyTests } from './flaky-tests.mjs';
 
 const spec = (title: string, ...statuses: string[]) => ({ title, file: 'a.e2e.ts', tests: statuses.map((status) => ({ status })) });
