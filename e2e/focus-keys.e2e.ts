@@ -193,16 +193,24 @@ test.describe('the page frame', () => {
     await expect(button).toBeFocused();
   });
 
-  test('at 1280 pixels a notice stands below the header, clear of the store switcher and the profile menu', async ({ page, signIn }) => {
+  test('at 1280 pixels a notice stands below the header, clear of its controls and of the page\'s SAVE', async ({ page, signIn }) => {
     await signIn(page, SUPERVISOR);
     await page.goto('/#/home/settings');
     await expect(page.getByTestId('settings-title')).toBeVisible();
-    await page.getByTestId('settings-save').click();
+    const save = page.getByTestId('settings-save');
+    await save.click();
     const shown = notice(page, 'Store Updated');
     await expect(shown).toBeVisible();
-    const header = await page.locator('header.topbar').boundingBox();
-    const box = await shown.boundingBox();
-    expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height);
+    const header = (await page.locator('header.topbar').boundingBox())!;
+    const box = (await shown.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(header.y + header.height);
+    expect(box.x + box.width).toBeLessThanOrEqual(1280);
+    const button = (await save.boundingBox())!;
+    const overlaps = box.x < button.x + button.width && button.x < box.x + box.width && box.y < button.y + button.height && button.y < box.y + box.height;
+    expect(overlaps, 'the notice leaves SAVE free').toBe(false);
+    // Another save while the notice shows is a plain click.
+    await save.click();
+    await expect(notice(page, 'Store Updated')).toHaveCount(2);
     await page.screenshot({ path: test.info().outputPath('notice-1280.png') });
   });
 
