@@ -176,8 +176,7 @@ test.describe('the page frame', () => {
     // Tab forwards through the entries and out: the menu is never open behind the focus.
     for (let i = 0; i < 10; i++) {
       await page.keyboard.press('Tab');
-      const open = (await button.getAttribute('aria-expanded')) === 'true';
-      if (open) expect(await hasFocus(page.locator('.topbar-left')), `Tab ${i + 1}`).toBe(true);
+      if (!(await hasFocus(page.locator('.topbar-left')))) await expect(button, `Tab ${i + 1}`).toHaveAttribute('aria-expanded', 'false');
     }
     await expect(button).toHaveAttribute('aria-expanded', 'false');
     await expect(menu).toBeHidden();
