@@ -83,7 +83,8 @@ const pages: Record<string, { load: Step; write: Step }> = {
         const day = row.getByTestId('time-off-day').locator('input');
         await day.focus();
         await day.pressSequentially(thisWeek(9));
-        await day.press('Escape');
+        // Typing opens no calendar: an Escape here would close the dialog.
+        await expect(page.locator('.p-datepicker-panel')).toHaveCount(0);
         await row.getByTestId('time-off-note').fill('Dentist');
       },
       act: (page) => page.getByTestId('time-off-save').click(),

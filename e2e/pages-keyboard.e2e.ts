@@ -154,17 +154,16 @@ test.describe('employees by keyboard', () => {
     await page.setViewportSize({ width: 390, height: 800 });
     await settle(page);
     await page.screenshot({ path: test.info().outputPath('editor-390.png') });
-    // Backwards from the first field: the last control of the dialog, never the page.
-    await page.keyboard.press('Shift+Tab');
-    await expect(page.getByTestId('employee-save').locator('button')).toBeFocused();
+    // Backwards from the first field: over the tab titles and the close button to the last control
+    // of the dialog, never the page.
+    await tabTo(page, page.getByTestId('employee-save').locator('button'), { back: true, within: editor, max: 5 });
     for (let i = 0; i < 30; i++) {
       await page.keyboard.press('Tab');
       expect(await hasFocus(editor)).toBe(true);
     }
-    // A picker the Tabs opened closes first; then the editor.
+    // The Tabs opened no picker on their way: one Escape closes the editor.
+    await expect(page.locator('.p-datepicker-panel, .p-select-overlay, .p-autocomplete-overlay')).toHaveCount(0);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
-    if (await editor.isVisible()) await page.keyboard.press('Escape');
     await expect(editor).toBeHidden();
     await expect(add.locator('button')).toBeFocused();
   });

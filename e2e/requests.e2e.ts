@@ -34,7 +34,8 @@ async function typeInto(input: Locator, text: string): Promise<void> {
   await input.focus();
   await input.press('ControlOrMeta+a');
   await input.pressSequentially(text);
-  await input.press('Escape');
+  // Typing opens no calendar: an Escape here would close the dialog.
+  await expect(input.page().locator('.p-datepicker-panel')).toHaveCount(0);
 }
 
 async function requestTimeOff(standIn: StandIn, email: string, body: Record<string, unknown>): Promise<number> {

@@ -34,8 +34,11 @@ async function choose(page: Page, testId: string, option: string, filter?: strin
 
 /** Adds a holiday row, picks the given day in the picker and names it. */
 async function addHoliday(page: Page, day: Date, name: string): Promise<void> {
+  const before = await holidayRows(page).count();
   await page.getByTestId('holiday-add').click();
-  const row = holidayRows(page).last();
+  // The new row, once it is drawn: never a row that was there before.
+  await expect(holidayRows(page)).toHaveCount(before + 1);
+  const row = holidayRows(page).nth(before);
   await row.locator('input[id^="hd-day-"]').click();
   const picker = page.locator('.p-datepicker-panel');
   const today = new Date();

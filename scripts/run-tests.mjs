@@ -2,9 +2,12 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { flakyTests } from './flaky-tests.mjs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const results = [];
+/** Browser tests that passed only on their retry: named in the summary, so none goes flaky unseen. */
+const flaky = [];
 
 function run(label, cmd, args, env = {}) {
   return new Promise((resolve) => {
@@ -47,7 +50,7 @@ function specFiles(dir) {
 }
 
 async function serverTests() {
-  const files = specFiles('server');
+  const files = [...specFiles('server'), ...specFiles('scripts')];
   const { code, out } = await run('server tests', 'node', ['--import', 'tsx', '--test', '--test-reporter=spec', ...files]);
   let passed = count(out, /^[ℹ#] pass (\d+)/m);
   let failed = count(out, /^[ℹ#] fail (\d+)/m);
@@ -63,9 +66,11 @@ async function browserTests() {
   let passed = 0;
   let failed = 0;
   if (existsSync(report)) {
-    const { stats } = JSON.parse(readFileSync(report, 'utf8'));
+    const json = JSON.parse(readFileSync(report, 'utf8'));
+    const { stats } = json;
     passed = (stats.expected ?? 0) + (stats.flaky ?? 0);
     failed = stats.unexpected ?? 0;
+    flaky.push(...flakyTests(json));
   }
   if (code !== 0 && failed === 0) failed = 1;
   results.push({ label: 'browser tests', passed, failed });
@@ -90,6 +95,7 @@ results.push({ label: 'data file of make start untouched', passed: dataUntouched
 
 console.log('\n=== summary');
 for (const r of results) console.log(`${r.label}: ${r.passed} passed, ${r.failed} failed`);
+for (const name of flaky) console.log(`flaky: ${name}`);
 const passed = results.reduce((s, r) => s + r.passed, 0);
 const failed = results.reduce((s, r) => s + r.failed, 0);
 console.log(`${passed} passed, ${failed} failed`);

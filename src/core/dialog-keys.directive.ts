@@ -1,13 +1,17 @@
 import { DOCUMENT } from '@angular/common';
 import { AfterViewChecked, AfterViewInit, Directive, DoCheck, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
+import { ConfirmationService } from 'primeng/api';
 import { ConfirmDialog } from 'primeng/confirmdialog';
 import { Dialog } from 'primeng/dialog';
-import { focusReplacement, holdFocus, withTestId, type HeldFocus } from './focus-keeper';
+import { focusReplacement, holdFocus, sameRowControl, withTestId, type HeldFocus } from './focus-keeper';
+import { QuestionFocus } from './question';
 import { tabOrder } from './tab-order';
 
 /** Lists and pickers drawn over a dialog while open; Escape and Enter there belong to them. */
 const OPEN_OVERLAYS = '.p-select-overlay, .p-datepicker-panel, .p-autocomplete-overlay, .p-multiselect-overlay, .p-colorpicker-panel';
+/** Drawn over the page beside a dialog (lists, pickers, notices): the focus may go there. */
+const BESIDE_DIALOG = `${OPEN_OVERLAYS}, .p-overlay, .p-popover, .p-toast, .p-tooltip`;
 
 /** The control that had the focus when a dialog opened, and where to find its like if a reload replaced it. */
 type Opener = HeldFocus;
@@ -16,12 +20,15 @@ type Opener = HeldFocus;
 const openers = new WeakMap<Element, Opener[]>();
 
 /**
- * The opener itself, or after a list reload the control now in its place, or (the opener gone with
- * what it acted on, such as a link shown only while rows are ticked) the nearest control of its page.
+ * The opener itself, or after a list reload the like control of its record's row, or the control now
+ * in its place, or (the opener gone with what it acted on, such as a link shown only while rows are
+ * ticked) the nearest control of its page.
  */
 function stillThere(opener: Opener): HTMLElement | null {
   const shown = (el: Element | null | undefined) => !!el && el.isConnected && (el as HTMLElement).getClientRects().length > 0;
   if (shown(opener.element)) return opener.element as HTMLElement;
+  const keyed = sameRowControl(opener, document);
+  if (keyed) return keyed;
   if (opener.testId && opener.index >= 0) {
     const like = withTestId(document, opener.testId)[opener.index];
     if (shown(like)) return like as HTMLElement;
@@ -36,33 +43,46 @@ function overlayOpen(target: Element | null): boolean {
 /** The last control that took the focus: a list reload during a request may have replaced it since. */
 let lastFocused: Opener | null = null;
 
-/** Whether the last Escape went down while a list or picker was open (and so was that list's). */
-let escapeForOverlay = false;
-let escapeWatched = false;
+let focusWatched = false;
 
-/**
- * For pages that close a dialog on the Escape key-up: true when that Escape closed an open list or
- * picker instead, and must close nothing else.
- */
-export function escapeClosedOverlay(): boolean {
-  return escapeForOverlay;
+/** The shown dialogs under these rules. */
+const shownDialogs = new Set<DialogKeysDirective>();
+
+/** The shown modal dialog drawn over every other one, if any. */
+function topmostModal(): DialogKeysDirective | null {
+  let top: DialogKeysDirective | null = null;
+  let topContainer: HTMLElement | null = null;
+  for (const dialog of shownDialogs) {
+    const container = dialog.modalContainer();
+    if (!container) continue;
+    if (!topContainer || topContainer.compareDocumentPosition(container) & Node.DOCUMENT_POSITION_FOLLOWING) {
+      top = dialog;
+      topContainer = container;
+    }
+  }
+  return top;
 }
 
-function watchEscape(doc: Document): void {
-  if (escapeWatched) return;
-  escapeWatched = true;
-  doc.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key === 'Escape') escapeForOverlay = overlayOpen(event.target as Element | null);
-    },
-    true,
-  );
+/** Whether the focus on `target` stays clear of the page behind `container`: in it, over it, or beside it. */
+function clearOfPage(target: Element, container: HTMLElement): boolean {
+  if (container.contains(target) || target.closest(BESIDE_DIALOG)) return true;
+  const other = target.closest('.p-dialog');
+  // A dialog opened over this one (a question) is drawn after it.
+  return !!other && !!(container.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING);
+}
+
+function watchFocus(doc: Document): void {
+  if (focusWatched) return;
+  focusWatched = true;
   doc.addEventListener(
     'focusin',
     (event) => {
       const target = event.target;
-      if (target instanceof Element && target !== doc.body) lastFocused = holdFocus(target);
+      if (!(target instanceof Element) || target === doc.body) return;
+      // Nothing behind a modal dialog takes the focus: it goes back into the dialog.
+      const top = topmostModal();
+      if (top && top.holdsBack(target)) return;
+      lastFocused = holdFocus(target);
     },
     true,
   );
@@ -86,7 +106,12 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
   private closesOnEscape = false;
   private chain: Opener[] = [];
   private shownContainer: HTMLElement | null = null;
-  private readonly keyDownCapture = (event: KeyboardEvent) => this.onEscape(event);
+  private readonly keyDownCapture = (event: KeyboardEvent) => {
+    this.onEscape(event);
+    // Before controls that keep their keys to themselves (the kit's tab titles stop every key).
+    if (!overlayOpen(event.target as Element | null)) this.onTab(event);
+  };
+  // An open list may use Tab itself (choosing its entry): it speaks first.
   private readonly keyDown = (event: KeyboardEvent) => this.onTab(event);
 
   ngOnInit(): void {
@@ -94,12 +119,14 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     this.closesOnEscape = this.dialog.closeOnEscape && this.dialog.closable;
     this.dialog.closeOnEscape = false;
     this.dialog.focusOnShow = false;
+    // One trap holds the focus: this one, which also brings back a focus fallen to the page.
+    this.dialog.focusTrap = false;
     if (!this.dialog.closeAriaLabel) this.dialog.closeAriaLabel = 'Close';
     // Without a title bar the title's id names nothing: the dialog is named by `appDialogKeys`.
     if (this.appDialogKeys && !this.dialog.showHeader) this.dialog.ariaLabelledBy = null as unknown as string;
     this.subscriptions.add(this.dialog.onShow.subscribe(() => this.shown()));
     this.subscriptions.add(this.dialog.onHide.subscribe(() => this.hidden()));
-    watchEscape(this.document);
+    watchFocus(this.document);
     this.document.addEventListener('keydown', this.keyDownCapture, true);
     this.document.addEventListener('keydown', this.keyDown);
   }
@@ -115,6 +142,9 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     if (container && visible) {
       this.shownContainer = container;
       if (openers.get(container) !== this.chain) openers.set(container, this.chain);
+      shownDialogs.add(this);
+    } else {
+      shownDialogs.delete(this);
     }
     if (container && this.appDialogKeys && !this.dialog.showHeader && container.getAttribute('aria-label') !== this.appDialogKeys) {
       container.setAttribute('aria-label', this.appDialogKeys);
@@ -123,6 +153,7 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
+    shownDialogs.delete(this);
     this.document.removeEventListener('keydown', this.keyDownCapture, true);
     this.document.removeEventListener('keydown', this.keyDown);
     if (this.wasVisible) {
@@ -144,12 +175,40 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     if (!container) return;
     this.shownContainer = container;
     openers.set(container, this.chain);
+    shownDialogs.add(this);
     if (container.contains(this.document.activeElement)) return;
+    this.firstControl(container)?.focus();
+  }
+
+  /**
+   * The control the dialog's content asks to start on (`data-dialog-start`; the kit marks some of
+   * its own controls `autofocus` whatever their settings), else its first one.
+   */
+  private firstControl(container: HTMLElement): HTMLElement | undefined {
     const content = container.querySelector('.p-dialog-content');
     const all = tabOrder(container);
-    // A date picker opens its calendar on focus: the dialog's opening must not open it.
-    const first = (content ? tabOrder(content) : all).concat(all).find((el) => !el.closest('.p-datepicker'));
-    (first as HTMLElement | undefined)?.focus();
+    const own = content ? tabOrder(content) : all;
+    const asked = own.find((el) => el.hasAttribute('data-dialog-start'));
+    return (asked ?? own[0] ?? all[0]) as HTMLElement | undefined;
+  }
+
+  /** The shown container while the dialog is modal. */
+  modalContainer(): HTMLElement | null {
+    return this.dialog.modal ? this.container() : null;
+  }
+
+  /**
+   * For the topmost modal dialog: a focus arriving on the page behind it is sent back in, to the
+   * control that had it last or to the first one. True when it was sent back.
+   */
+  holdsBack(target: Element): boolean {
+    const container = this.modalContainer();
+    if (!container || clearOfPage(target, container)) return false;
+    const last = lastFocused?.element;
+    const back = last && last.isConnected && container.contains(last) ? (last as HTMLElement) : this.firstControl(container);
+    if (!back) return false;
+    back.focus();
+    return true;
   }
 
   private hidden(): void {
@@ -157,6 +216,7 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     this.chain = [];
     const container = this.shownContainer;
     this.shownContainer = null;
+    shownDialogs.delete(this);
     this.giveBack(chain, container);
   }
 
@@ -185,8 +245,9 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     if (!container) return;
     const target = event.target as Element | null;
     const inside = !!target && container.contains(target);
-    const onPage = !target || target === this.document.body || target === this.document.documentElement;
-    if (!inside && !(onPage && this.topmost(container))) return;
+    // The focus still behind a dialog that is opening (or fallen to the page) is the dialog's too.
+    const behind = (!target || !target.closest?.('.p-dialog')) && this.topmost(container);
+    if (!inside && !behind) return;
     if (overlayOpen(target)) return;
     this.dialog.close(event);
   }
@@ -196,12 +257,17 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     return dialogs[dialogs.length - 1] === container;
   }
 
-  /** Bubbling phase: a control that uses Tab itself (an open list choosing its entry) has spoken first. */
+  /**
+   * Tab and Shift+Tab walk the dialog's controls round; a focus fallen to the page's body comes back
+   * into the topmost modal dialog.
+   */
   private onTab(event: KeyboardEvent): void {
     if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
     const container = this.container();
     const target = event.target as Element | null;
-    if (!container || !target || !container.contains(target)) return;
+    if (!container || !target) return;
+    const fallen = (target === this.document.body || target === this.document.documentElement) && topmostModal() === this;
+    if (!fallen && !container.contains(target)) return;
     const order = tabOrder(container);
     if (!order.length) return;
     const at = order.indexOf(target);
@@ -222,12 +288,13 @@ export class QuestionRoleDirective implements AfterViewInit, AfterViewChecked, D
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly question = inject(ConfirmDialog);
   private readonly document = inject(DOCUMENT);
+  private readonly focus = new QuestionFocus(this.question, inject(ConfirmationService));
   private wasVisible = false;
   private opener: Opener | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   ngOnInit(): void {
-    watchEscape(this.document);
+    watchFocus(this.document);
   }
 
   ngAfterViewInit(): void {
@@ -261,6 +328,7 @@ export class QuestionRoleDirective implements AfterViewInit, AfterViewChecked, D
 
   ngOnDestroy(): void {
     clearTimeout(this.timer);
+    this.focus.stop();
   }
 }
 

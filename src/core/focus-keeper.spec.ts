@@ -11,7 +11,7 @@ function page(): Document {
       <app-requests>
         <div class="tools"><button id="new">New</button><a href="#" id="delete" data-testid="delete-ticked">Delete</a></div>
         <table><tbody>
-          <tr><td><button data-testid="approve" id="a0">Approve</button></td></tr>
+          <tr data-row-key="9"><td><button data-testid="approve" id="a0">Approve</button></td></tr>
           <tr><td><button data-testid="approve" id="a1">Approve</button></td></tr>
           <tr><td><button data-testid="approve" id="a2">Approve</button></td></tr>
         </tbody></table>
@@ -30,6 +30,22 @@ describe('the focus put back when its control leaves', () => {
     { name: 'the page itself left: nothing', focus: '#a1', change: (d) => d.querySelector('app-requests')!.remove(), expected: null },
     { name: 'a control of a dialog: the dialog decides', focus: '#in-dialog', change: (d) => d.querySelector('.p-dialog')!.remove(), expected: null },
     { name: 'a control of the frame: nothing', focus: '#menu', change: (d) => d.querySelector('#menu')!.remove(), expected: null },
+    {
+      name: 'a list reloaded in full: the like control of the same record, wherever its row now is',
+      focus: '#a0',
+      change: (d) => {
+        d.querySelector('tbody')!.innerHTML = ['7', '5', '9'].map((key) => `<tr data-row-key="${key}"><td><button data-testid="approve" id="k${key}">Approve</button></td></tr>`).join('');
+      },
+      expected: 'k9',
+    },
+    {
+      name: 'its record gone with a reload: the control now in its place',
+      focus: '#a0',
+      change: (d) => {
+        d.querySelector('tbody')!.innerHTML = ['7', '5'].map((key) => `<tr data-row-key="${key}"><td><button data-testid="approve" id="k${key}">Approve</button></td></tr>`).join('');
+      },
+      expected: 'k7',
+    },
   ];
   for (const c of cases) {
     it(c.name, () => {

@@ -9,7 +9,11 @@ export interface HeldFocus {
   ancestors: Element[];
   /** The page or component that holds it; null for the frame, a dialog or an overlay. */
   scope: Element | null;
+  /** The record its row stands for (`data-row-key`), when it lies in such a row. */
+  rowKey: string | null;
 }
+
+const ROW_KEY = 'data-row-key';
 
 /** Dialogs, overlays and notices give the focus back by their own rules. */
 const OWN_RULES = '.p-dialog, .p-dialog-mask, [role="dialog"], [role="alertdialog"], .p-overlay, .p-popover, .p-toast';
@@ -40,17 +44,29 @@ export function holdFocus(element: Element): HeldFocus {
       }
     }
   }
-  return { element, testId, index, ancestors: scope ? ancestors : [], scope };
+  const rowKey = element.closest(`[${ROW_KEY}]`)?.getAttribute(ROW_KEY) ?? null;
+  return { element, testId, index, ancestors: scope ? ancestors : [], scope, rowKey };
+}
+
+/** The like control in the row of the same record, redrawn elsewhere in the list (a reload in full). */
+export function sameRowControl(held: HeldFocus, doc: Document, isShown: (el: Element) => boolean = shownByLayout): HTMLElement | null {
+  if (!held.rowKey || !held.testId) return null;
+  const row = Array.from(doc.querySelectorAll(`[${ROW_KEY}]`)).find((el) => el.getAttribute(ROW_KEY) === held.rowKey);
+  const like = row ? withTestId(doc, held.testId).find((el) => row.contains(el)) : undefined;
+  return like && isShown(like) ? (like as HTMLElement) : null;
 }
 
 /**
  * Where the focus goes when the control holding it has left the page while its page stays (a
- * decided row, a reloaded list, a link shown only while rows are ticked): the control now in its
- * place, else the one before it, else the first control of the nearest part of the page still
- * there. Null when the page itself left or the control lived in a dialog or an overlay.
+ * decided row, a reloaded list, a link shown only while rows are ticked): the like control of its
+ * record's row, drawn again; else the control now in its place, else the one before it, else the
+ * first control of the nearest part of the page still there. Null when the page itself left or the
+ * control lived in a dialog or an overlay.
  */
 export function focusReplacement(held: HeldFocus, doc: Document, isShown: (el: Element) => boolean = shownByLayout): HTMLElement | null {
   if (!held.scope || !held.scope.isConnected) return null;
+  const keyed = sameRowControl(held, doc, isShown);
+  if (keyed) return keyed;
   if (held.testId && held.index >= 0) {
     const like = withTestId(doc, held.testId);
     const inPlace = [like[held.index], like[held.index - 1]].find((el) => el && isShown(el) && held.scope!.contains(el));

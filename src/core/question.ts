@@ -1,5 +1,8 @@
-import { AfterViewChecked, AfterViewInit, Directive, ElementRef, inject } from '@angular/core';
-import type { Confirmation, ConfirmationService } from 'primeng/api';
+import { AfterViewChecked, AfterViewInit, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
+import { ConfirmationService, type Confirmation } from 'primeng/api';
+import type { Subscription } from 'rxjs';
+import { ConfirmDialog } from 'primeng/confirmdialog';
+import { tabOrder } from './tab-order';
 import { LangPipe } from './lang.pipe';
 
 /** The look of every yes/no question: "No" is the secondary choice. */
@@ -52,12 +55,66 @@ export function askQuestion(
 }
 
 /**
+ * Follows a question's showing: the focus moves into it as soon as it is drawn (its first control:
+ * of the message, else of the answers, else the close button), not only once its opening
+ * animation has ended (the kit's own focus, on the same control), when a Tab typed meanwhile would
+ * have reached the page behind.
+ */
+export class QuestionFocus {
+  private watch: MutationObserver | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly asked: Subscription;
+
+  // Told by the service itself: the page holding the question may not be checked for changes.
+  constructor(
+    private readonly question: ConfirmDialog,
+    confirmations: ConfirmationService,
+  ) {
+    this.asked = confirmations.requireConfirmation$.subscribe((asked) => {
+      if (asked && asked.key === this.question.key) this.follow();
+    });
+  }
+
+  stop(): void {
+    this.asked.unsubscribe();
+    this.unwatch();
+  }
+
+  /** Watches the page until the question is drawn: the focus moves before any other task runs. */
+  private follow(): void {
+    this.unwatch();
+    this.watch = new MutationObserver(() => this.take());
+    this.watch.observe(document.body, { childList: true, subtree: true });
+    this.timer = setTimeout(() => this.unwatch(), 1500);
+  }
+
+  private unwatch(): void {
+    this.watch?.disconnect();
+    this.watch = null;
+    clearTimeout(this.timer);
+  }
+
+  private take(): void {
+    // The question just shown is drawn over any other, last in the page.
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('.p-confirmdialog')).filter((el) => el.getClientRects().length > 0);
+    const container = shown[shown.length - 1];
+    if (!container) return;
+    const part = (name: string) => container.querySelector(`.p-dialog-${name}`);
+    const first = ['content', 'footer', 'header'].map((name) => part(name)).map((el) => (el ? tabOrder(el)[0] : undefined)).find(Boolean);
+    if (!first) return;
+    this.unwatch();
+    if (!container.contains(document.activeElement)) (first as HTMLElement).focus();
+  }
+}
+
+/**
  * The question dialog leaves its "alertdialog" role on an unnamed outer element as well; only
  * the inner dialog, named by its header, keeps it.
  */
 @Directive({ selector: 'p-confirmdialog[appQuestion]', standalone: true })
-export class QuestionDialogDirective implements AfterViewInit, AfterViewChecked {
+export class QuestionDialogDirective implements AfterViewInit, AfterViewChecked, OnDestroy {
   private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly focus = new QuestionFocus(inject(ConfirmDialog), inject(ConfirmationService));
 
   ngAfterViewInit(): void {
     this.host.nativeElement.querySelector(':scope > p-dialog[role]')?.removeAttribute('role');
@@ -69,5 +126,9 @@ export class QuestionDialogDirective implements AfterViewInit, AfterViewChecked 
     if (unnamed.length === 0) return;
     const name = new LangPipe().transform('close', 'Close');
     unnamed.forEach((button: Element) => button.setAttribute('aria-label', name));
+  }
+
+  ngOnDestroy(): void {
+    this.focus.stop();
   }
 }

@@ -10,15 +10,14 @@ function build(html: string): HTMLElement {
 const names = (els: Element[]) => els.map((el) => el.getAttribute('data-n'));
 
 describe('tabOrder', () => {
-  it('visits the keyboard positions first, in their order, then the rest in page order', () => {
+  it('visits the controls in page order, a positive tab index included', () => {
     const root = build(`
       <button data-n="close"></button>
-      <input data-n="pin" data-tab-order="5" />
       <input data-n="first" tabindex="1" />
+      <div tabindex="0" data-n="box"></div>
       <input data-n="gender" />
-      <input data-n="last" data-tab-order="2" />
       <button data-n="save"></button>`);
-    expect(names(tabOrder(root, () => true))).toEqual(['first', 'last', 'pin', 'close', 'gender', 'save']);
+    expect(names(tabOrder(root, () => true))).toEqual(['close', 'first', 'box', 'gender', 'save']);
   });
 
   it('leaves out disabled, unreachable, hidden and stand-in controls', () => {

@@ -8,10 +8,10 @@ function shown(el: Element): boolean {
 }
 
 /**
- * The controls under `root` in the order Tab visits them: those with a keyboard position first, in
- * its order (`data-tab-order`, kept off `tabindex`, whose positive values would reach past a dialog
- * into the page; or a positive tab index), then the rest in page order. Disabled (also marked so only), hidden and the focus traps' own stand-in controls are left out,
- * and of a group of radio buttons only the checked one (or, with none checked, the first) is a stop.
+ * The controls under `root` in the order Tab visits them: page order (the layout places them by CSS,
+ * never by tab index). Disabled (also marked so only), hidden and the focus traps' own stand-in
+ * controls are left out, and of a group of radio buttons only the checked one (or, with none
+ * checked, the first) is a stop.
  */
 export function tabOrder(root: Element, isShown: (el: Element) => boolean = shown): Element[] {
   const candidates = Array.from(root.querySelectorAll(FOCUSABLE)).filter((el) => {
@@ -25,7 +25,7 @@ export function tabOrder(root: Element, isShown: (el: Element) => boolean = show
     return isShown(el);
   });
   const radios = new Map<string, Element>();
-  const stops = candidates.filter((el) => {
+  return candidates.filter((el) => {
     if (!(el instanceof HTMLInputElement) || el.type !== 'radio' || !el.name) return true;
     const key = el.name;
     const kept = radios.get(key) as HTMLInputElement | undefined;
@@ -35,7 +35,4 @@ export function tabOrder(root: Element, isShown: (el: Element) => boolean = show
     }
     return radios.get(key) === el;
   });
-  const position = (el: Element) => Number(el.getAttribute('data-tab-order')) || (el as HTMLElement).tabIndex;
-  const first = stops.filter((el) => position(el) > 0).sort((a, b) => position(a) - position(b));
-  return [...first, ...stops.filter((el) => position(el) <= 0)];
 }

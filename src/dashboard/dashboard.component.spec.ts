@@ -194,7 +194,7 @@ describe('DashboardComponent', () => {
     t.page.handleMouseClick(tap(5));
     expect(t.page.shiftDetail).toBe(true);
     expect(t.page.currentlyShift.ShiftID).toBe(5);
-    t.page.keyEvent(new KeyboardEvent('keyup', { key: 'Escape', keyCode: 27 }));
+    t.page.closeDetail();
     expect(t.page.shiftDetail).toBe(false);
     t.page.handleMouseClick(tap(6));
     t.history.get(5)!.resolve([entry(1, 2)]);

@@ -57,7 +57,6 @@ import { ShiftHistoryEntry, ShiftHistoryService } from './shift-history.service'
   templateUrl: './dashboard.component.html',
   styleUrl: './dashboard.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(window:keyup)': 'keyEvent($event)' },
 })
 export class DashboardComponent implements OnInit, OnDestroy {
   shiftActualService = inject(ShiftActualService);
@@ -279,10 +278,6 @@ export class DashboardComponent implements OnInit, OnDestroy {
   goToTovraDashboard(): void {
     const location = this.document.location;
     location.href = this.app.isDealer ? location.href.replace('schedule.', '') : BACK_OFFICE_SITE;
-  }
-
-  keyEvent(event: KeyboardEvent): void {
-    if (event.keyCode === 27 || event.key === 'Escape') this.closeDetail();
   }
 
   /** A tap on a calendar event: the detail opens at once, its history follows. */

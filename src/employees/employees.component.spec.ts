@@ -300,15 +300,6 @@ describe('EmployeesComponent', () => {
     component.getEditDialog(Object.assign(person(12, 'Liam'), { AccessLevel: level }));
     expect(component.editorTab).toBe(shown);
   });
-
-  it('closes the editor on Escape only', () => {
-    const { component } = page();
-    component.displayDialog = true;
-    component.keyEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
-    expect(component.displayDialog).toBe(true);
-    component.keyEvent(new KeyboardEvent('keyup', { key: 'Escape' }));
-    expect(component.displayDialog).toBe(false);
-  });
 });
 
 describe('MailboxSendComponent', () => {

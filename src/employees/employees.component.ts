@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { DialogKeysDirective, QuestionRoleDirective, escapeClosedOverlay } from '@core/dialog-keys.directive';
+import { DialogKeysDirective, QuestionRoleDirective } from '@core/dialog-keys.directive';
 import { acceptedData, failureText } from '@core/failure-text';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -100,7 +100,6 @@ function never(): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './employees.component.html',
   styleUrl: './employees.component.scss',
-  host: { '(window:keyup)': 'keyEvent($event)' },
 })
 export class EmployeesComponent implements OnInit, OnDestroy {
   readonly route = inject(ActivatedRoute);
@@ -298,11 +297,6 @@ export class EmployeesComponent implements OnInit, OnDestroy {
     message.reciver = user.Email;
     message.user = user;
     this.message = message;
-  }
-
-  keyEvent(event: KeyboardEvent): void {
-    // An Escape that closed an open list or picker of the editor leaves the editor open.
-    if ((event.keyCode === 27 || event.key === 'Escape') && !escapeClosedOverlay()) this.displayDialog = false;
   }
 
   // ---- the editor's record ----

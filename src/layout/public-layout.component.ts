@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, EventEmitter, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { TooltipModule } from 'primeng/tooltip';
@@ -55,8 +55,10 @@ export const MENU: readonly MenuEntry[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './public-layout.component.html',
   styleUrl: './public-layout.component.scss',
+  host: { '(document:keydown.escape)': 'closeMenu()' },
 })
 export class PublicLayoutComponent implements OnInit, OnDestroy {
+  @ViewChild('menuButton') private menuButton?: ElementRef<HTMLElement>;
   private readonly router = inject(Router);
   readonly lang = inject(LangPipe);
   private readonly employeesService = inject(EmployeesService);
@@ -247,11 +249,20 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
     event?.preventDefault();
   }
 
-  /** Escape in the open side menu of a narrow screen closes it; the focus goes back to its button. */
-  closeMenu(button: HTMLElement): void {
+  /** Escape, wherever the focus is, closes the open side menu of a narrow screen; the focus goes to its button. */
+  closeMenu(): void {
     if (!this.menuActive) return;
     this.menuActive = false;
-    button.focus();
+    this.menuButton?.nativeElement.focus();
+  }
+
+  /** The focus leaving the menu and its button for the page under it closes the open side menu. */
+  onMenuFocusOut(event: FocusEvent): void {
+    if (!this.menuActive) return;
+    const group = event.currentTarget as HTMLElement;
+    // Without a next holder the focus left the window, not the menu.
+    const to = event.relatedTarget as Node | null;
+    if (to && !group.contains(to)) this.menuActive = false;
   }
 
   /** Toggles the highlight of a profile-menu entry. */

@@ -4,6 +4,7 @@ import { FormsModule } from '@angular/forms';
 import { ButtonModule } from 'primeng/button';
 import { CheckboxModule } from 'primeng/checkbox';
 import { DatePickerModule } from 'primeng/datepicker';
+import { PickerKeysDirective } from '@core/picker-keys.directive';
 import { DialogModule } from 'primeng/dialog';
 import { InputTextModule } from 'primeng/inputtext';
 import { SelectModule } from 'primeng/select';
@@ -52,6 +53,7 @@ interface RowPickers {
     ButtonModule,
     DialogModule,
     DatePickerModule,
+    PickerKeysDirective,
     InputTextModule,
     SelectModule,
     SelectButtonModule,

@@ -137,7 +137,7 @@ describe('SchedulerComponent', () => {
     fixture.detectChanges();
     expect(page.rows).toEqual([]);
     expect(page.weeklyTotalPaid).toBe(0);
-    expect(fixture.nativeElement.querySelector('[data-testid="publish-menu"]').disabled).toBe(true);
+    expect(fixture.nativeElement.querySelector('[data-testid="publish-menu"]').getAttribute('aria-disabled')).toBe('true');
   });
 
   it('hands the editor a copy of a shift, so a cancelled edit leaves the grid alone', async () => {

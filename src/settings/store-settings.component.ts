@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, computed, effect, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, OnDestroy, OnInit, afterNextRender, computed, effect, inject } from '@angular/core';
 import { failureText } from '@core/failure-text';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { ButtonModule } from 'primeng/button';
 import { DatePickerModule } from 'primeng/datepicker';
+import { PickerKeysDirective } from '@core/picker-keys.directive';
 import { FieldsetModule } from 'primeng/fieldset';
 import { InputTextModule } from 'primeng/inputtext';
 import { KeyFilterModule } from 'primeng/keyfilter';
@@ -42,7 +43,7 @@ function timeZoneOptions(): { label: string; value: string }[] {
 /** The selected store's settings, overtime rules and holidays. */
 @Component({
   standalone: true,
-  imports: [FormsModule, ButtonModule, DatePickerModule, FieldsetModule, InputTextModule, KeyFilterModule, SelectModule, ToggleSwitchModule, TooltipModule, LangPipe],
+  imports: [FormsModule, ButtonModule, DatePickerModule, PickerKeysDirective, FieldsetModule, InputTextModule, KeyFilterModule, SelectModule, ToggleSwitchModule, TooltipModule, LangPipe],
   providers: [ApiService, StoreService, NoticeService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './store-settings.component.html',
@@ -54,6 +55,7 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
   readonly toastService = inject(NoticeService);
   readonly app = inject(PublicLayoutComponent);
   private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
   private readonly cdr = inject(ChangeDetectorRef);
 
   store: Store = new Store();
@@ -195,5 +197,8 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
   addMoreHoliday(): void {
     if (!this.store.Holiday) this.store.Holiday = [];
     this.store.Holiday.push(new StoreHoliday());
+    // The new row stands before the button: its first field takes the focus, so Tab goes on from there.
+    const id = `hd-day-${this.store.Holiday.length - 1}`;
+    afterNextRender(() => document.getElementById(id)?.focus(), { injector: this.injector });
   }
 }

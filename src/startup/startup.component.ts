@@ -5,6 +5,7 @@ import type { MenuItem } from 'primeng/api';
 import { ButtonModule } from 'primeng/button';
 import { CheckboxModule } from 'primeng/checkbox';
 import { DatePickerModule } from 'primeng/datepicker';
+import { PickerKeysDirective } from '@core/picker-keys.directive';
 import { InputTextModule } from 'primeng/inputtext';
 import { ProgressSpinnerModule } from 'primeng/progressspinner';
 import { RadioButtonModule } from 'primeng/radiobutton';
@@ -44,6 +45,7 @@ export function getTimeString(time: Date): string {
     ButtonModule,
     CheckboxModule,
     DatePickerModule,
+    PickerKeysDirective,
     InputTextModule,
     ProgressSpinnerModule,
     RadioButtonModule,

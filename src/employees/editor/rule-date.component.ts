@@ -2,6 +2,7 @@ import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { DatePickerModule } from 'primeng/datepicker';
+import { PickerKeysDirective } from '@core/picker-keys.directive';
 import { yearBounds } from './editor-logic';
 import { WholeDateDirective } from './whole-date.directive';
 
@@ -12,10 +13,11 @@ import { WholeDateDirective } from './whole-date.directive';
 @Component({
   selector: 'app-rule-date',
   standalone: true,
-  imports: [FormsModule, DatePipe, DatePickerModule, WholeDateDirective],
+  imports: [FormsModule, DatePipe, DatePickerModule, PickerKeysDirective, WholeDateDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <p-datepicker
+      appPickerKeys
       [name]="name()"
       placeholder="Select Date"
       [ariaLabel]="label()"

@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { ButtonModule } from 'primeng/button';
 import { CheckboxModule } from 'primeng/checkbox';
 import { DatePickerModule } from 'primeng/datepicker';
+import { PickerKeysDirective } from '@core/picker-keys.directive';
 import { InputTextModule } from 'primeng/inputtext';
 import { SelectModule } from 'primeng/select';
 import { SelectButtonModule } from 'primeng/selectbutton';
@@ -42,6 +43,7 @@ export class ShownTimeDirective implements AfterViewChecked {
     ButtonModule,
     CheckboxModule,
     DatePickerModule,
+    PickerKeysDirective,
     InputTextModule,
     SelectModule,
     SelectButtonModule,

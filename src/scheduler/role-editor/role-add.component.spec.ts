@@ -65,13 +65,16 @@ describe('RoleAddComponent', () => {
     expect(created).toEqual([]);
   });
 
-  it('a creation emits the saved record, hidden', async () => {
-    const { dialog, order, created, notice } = setup(Object.assign(new Role(), { Name: 'Host', Show: true }));
+  it('a creation emits the saved record, hidden, and hides the record handed in', async () => {
+    const handedIn = Object.assign(new Role(), { Name: 'Host', Show: true });
+    const { dialog, order, created, notice } = setup(handedIn);
     await dialog.saveButton();
     expect(order).toEqual(['drop roles', 'save']);
     expect(notice.success).toHaveBeenCalledWith('Save Role');
     expect(created).toHaveLength(1);
     expect(created[0]).toMatchObject({ ID: 12, Name: 'Host', Show: false });
+    // The shift editor's own record tells it the dialog has gone.
+    expect(handedIn.Show).toBe(false);
   });
 
   it('a refused write keeps the dialog open', async () => {

@@ -10,6 +10,7 @@ import { DataService } from '../../core/data.service';
 import { RoleService } from '../../core/clients/role.service';
 import { Role } from '../../core/models';
 import { NoticeService } from '../../core/notice.service';
+import { DialogKeysDirective } from '../../core/dialog-keys.directive';
 import { QuestionDialogDirective, askQuestion } from '../../core/question';
 import { ObjectStoreService } from '../../core/object-store.service';
 import { PublicLayoutComponent } from '../../layout/public-layout.component';
@@ -29,7 +30,7 @@ export function normaliseColor(value: unknown): string {
 @Component({
   selector: 'app-role-add',
   standalone: true,
-  imports: [FormsModule, DialogModule, ButtonModule, ColorPickerModule, InputTextModule, ConfirmDialogModule, QuestionDialogDirective],
+  imports: [FormsModule, DialogModule, ButtonModule, ColorPickerModule, InputTextModule, ConfirmDialogModule, QuestionDialogDirective, DialogKeysDirective],
   providers: [RoleService, ConfirmationService],
   templateUrl: './role-add.component.html',
   styles: `
@@ -121,8 +122,11 @@ export class RoleAddComponent implements DoCheck {
         this.notice.error(reply.Message, 'Error');
         return;
       }
+      const handedIn = this.role;
       this.role = reply.Data;
       this.notice.success(this.lang.transform('saveRole', 'Save Role'));
+      // The record the shift editor handed in is hidden too: by it the editor knows the dialog has gone.
+      handedIn.Show = false;
       this.closeDialog();
       this.eventRole.emit(this.role);
       this.dataService.updateRoleData(this.role);

@@ -18,6 +18,7 @@ import { StoreTimeFormat } from '../../core/enums';
 import { LangPipe } from '../../core/lang.pipe';
 import { Role, Shift, Store, TimeOff, User } from '../../core/models';
 import { NoticeService } from '../../core/notice.service';
+import { DialogKeysDirective } from '../../core/dialog-keys.directive';
 import { askQuestion } from '../../core/question';
 import { ObjectStoreService } from '../../core/object-store.service';
 import { DateFormatPipe } from '../../core/pipes/date-format.pipe';
@@ -70,6 +71,7 @@ function overlayOpen(target: Element | null): boolean {
     FormsModule,
     UpperCasePipe,
     DialogModule,
+    DialogKeysDirective,
     TabsModule,
     SelectModule,
     DatePickerModule,
