@@ -64,6 +64,8 @@ interface Root {
   /** The record's own object and its Proxy. */
   target: object;
   record: unknown;
+  /** Bumped on every change to the record or its parts: their snapshots older than it are stale. */
+  stamp: number;
 }
 
 /** What one request changed. */
@@ -126,7 +128,7 @@ function note(root: Root, undo: () => void): void {
   const change = root.store.changeNow();
   change.undo?.push(undo);
   change.touched.add(root);
-  root.store.bump(root.coll);
+  root.store.bump(root.coll, root);
 }
 
 /** Setting an array's length: the undo gives back the elements it cut off. */
@@ -219,10 +221,38 @@ function adopt(value: unknown, root: Root, field: string): unknown {
   }
   adoptParts(target, root, field);
   ownerOf.set(target, root);
+  serialisable(target);
   const proxy = new Proxy(target, recordHandler as ProxyHandler<object>);
   proxyOf.set(target, proxy);
   targetOf.set(proxy, target);
   return proxy;
+}
+
+// JSON.stringify reads a Proxy on its slow path, key by key; a reply of many records costs several
+// times its plain copy. A tracked object hands JSON.stringify a plain copy instead, kept until the
+// record changes. The file's rows are written from fresh copies, which are not kept.
+const snapshots = new WeakMap<object, { stamp: number; value: unknown }>();
+let keepSnapshots = true;
+
+/** A plain copy of a tracked object (or `value` itself when it is not one), kept while its record stays as it is. */
+export function snapshot<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  const target = targetOf.get(value) ?? value;
+  const root = ownerOf.get(target);
+  if (!root) return value;
+  const kept = snapshots.get(target);
+  if (kept && kept.stamp === root.stamp) return kept.value as T;
+  const copy = plainCopy(target) as T;
+  if (keepSnapshots) snapshots.set(target, { stamp: root.stamp, value: copy });
+  return copy;
+}
+
+function toJSON(this: object): unknown {
+  return snapshot(this);
+}
+
+function serialisable(target: object): void {
+  Object.defineProperty(target, 'toJSON', { value: toJSON, enumerable: false, writable: true, configurable: true });
 }
 
 /** Wraps what was stored into a record's target directly (past its Proxy). */
@@ -246,6 +276,24 @@ interface CollectionState {
   epoch: number;
   /** The array's members as the layer last saw them; an assignment by index shows as a difference. */
   shadow: unknown[];
+  watchers: Watch[];
+}
+
+/**
+ * The records of one collection that changed (or came or went) since the watcher last looked;
+ * `all` when it cannot tell which (a reload, a collection replaced by something else).
+ */
+export class Watch {
+  all = true;
+  readonly records = new Set<object>();
+
+  /** What changed since the last call; the watch starts afresh. */
+  take(): { all: boolean; records: object[] } {
+    const taken = { all: this.all, records: this.all ? [] : [...this.records] };
+    this.all = false;
+    this.records.clear();
+    return taken;
+  }
 }
 
 type Row = { seq: number; data: string };
@@ -284,7 +332,7 @@ export class Persistence {
   /** Opens (or creates) the file; throws StartRefusal with one sentence when it cannot be used. */
   constructor(file: string) {
     this.file = file === MEMORY ? file : resolve(file);
-    for (const c of [...COLLECTIONS, ...VALUES]) this.colls.set(c, { seq: 0, version: 0, epoch: 0, shadow: [] });
+    for (const c of [...COLLECTIONS, ...VALUES]) this.colls.set(c, { seq: 0, version: 0, epoch: 0, shadow: [], watchers: [] });
     const memory = file === MEMORY;
     if (!memory) {
       if (openFiles.has(file)) throw new StartRefusal(IN_USE(file));
@@ -453,9 +501,29 @@ export class Persistence {
     return this.colls.get(coll)?.version ?? 0;
   }
 
-  bump(coll: string): void {
+  /** Something in `coll` changed: `root`'s record when it is known which. */
+  bump(coll: string, root?: Root): void {
     const state = this.colls.get(coll);
-    if (state) state.version++;
+    if (!state) return;
+    state.version++;
+    if (root) root.stamp++;
+    for (const watch of state.watchers) {
+      if (root && root.kind === 'record') watch.records.add(root.record as object);
+      else watch.all = true;
+    }
+  }
+
+  /** Follows the changes of a collection's records, for an index kept beside them. */
+  watch(coll: string): Watch {
+    const watch = new Watch();
+    this.colls.get(coll)?.watchers.push(watch);
+    return watch;
+  }
+
+  /** Whether `record` is a member of the collection `coll` as it is now. */
+  holds(coll: string, record: unknown): boolean {
+    const root = this.rootOf(record);
+    return !!root && root.coll === coll && root.live && root.generation === this.generation;
   }
 
   /** The change a write made now belongs to: the running request's, or the one kept for the next flush. */
@@ -638,7 +706,7 @@ export class Persistence {
     if (change === this.pending) this.pending = null;
     for (const c of COLLECTIONS) this.reconcile(c, change);
     const writes = [...change.touched].filter((r) => r.generation === this.generation && !change.rewrite.has(r.coll as Collection));
-    for (const root of change.touched) this.bump(root.coll);
+    for (const root of change.touched) this.bump(root.coll, root);
     const metaText = JSON.stringify(this.metaSource());
     // A request that only read has nothing to write; ids it took are kept by the next write.
     if (!writes.length && !change.rewrite.size && (!change.meta || metaText === this.metaWritten)) return;
@@ -668,7 +736,7 @@ export class Persistence {
     const steps = change.undo ?? [];
     for (let i = steps.length - 1; i >= 0; i--) steps[i]();
     change.undo = [];
-    for (const root of change.touched) this.bump(root.coll);
+    for (const root of change.touched) this.bump(root.coll, root);
     for (const c of COLLECTIONS) {
       const list = (this.db as unknown as Record<string, unknown>)?.[c];
       if (Array.isArray(list)) this.colls.get(c)!.shadow = list.slice();
@@ -721,7 +789,14 @@ export class Persistence {
       const p = record as { Path: string; Type: string; Data: Buffer };
       this.statement(`INSERT OR REPLACE INTO photos (seq, path, type, data) VALUES (?, ?, ?, ?)`).run(seq, p.Path, p.Type, p.Data);
     } else {
-      this.statement(`INSERT OR REPLACE INTO ${TABLE[coll]} (seq, data) VALUES (?, ?)`).run(seq, JSON.stringify(record));
+      keepSnapshots = false;
+      let text: string;
+      try {
+        text = JSON.stringify(record);
+      } finally {
+        keepSnapshots = true;
+      }
+      this.statement(`INSERT OR REPLACE INTO ${TABLE[coll]} (seq, data) VALUES (?, ?)`).run(seq, text);
     }
   }
 
@@ -778,9 +853,11 @@ export class Persistence {
   }
 
   private newRoot(coll: string, kind: Root['kind'], seq: number, target: object): Root {
-    const root: Root = { store: this, generation: this.generation, coll, kind, seq, live: true, written: 0, epoch: 0, target, record: null };
+    // A record without a row key is on its way in: it is a member once it is placed in the array.
+    const root: Root = { store: this, generation: this.generation, coll, kind, seq, live: kind === 'value' || seq > 0, written: 0, epoch: 0, target, record: null, stamp: 0 };
     adoptParts(target, root, '');
     ownerOf.set(target, root);
+    serialisable(target);
     const proxy = new Proxy(target, recordHandler as ProxyHandler<object>);
     proxyOf.set(target, proxy);
     targetOf.set(proxy, target);
@@ -839,8 +916,10 @@ export class Persistence {
           }
         }
       });
-      for (const r of roots) change.touched.add(r);
-      store.bump(coll);
+      for (const r of roots) {
+        change.touched.add(r);
+        store.bump(coll, r);
+      }
       return length;
     });
     for (const name of CHANGING) {
@@ -915,7 +994,9 @@ export class Persistence {
       last = seq;
     }
     if (after === (this.db as unknown as Record<string, unknown> | undefined)?.[coll]) this.colls.get(coll)!.shadow = after.slice();
-    this.bump(coll);
+    // Watchers learn who came and went; an order changed alone moves no record in their indexes.
+    for (const r of [...gone, ...came]) this.bump(coll, r);
+    this.colls.get(coll)!.version++;
   }
 
   /** A single stored value (an array of ids), tracked like a record. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTestServer, type TestServer } from './test-support';
+import { failCommits, startTestServer, type TestServer } from './test-support';
 
 const MANAGER = 'manager@harbor.example';
 const EMMA = 'emma.lopez@harbor.example';
@@ -283,5 +283,60 @@ describe('shifts for every signed-in user', () => {
     const reply = await t.call<Array<{ Action: number }>>('GET', 'shift_history/list', { token: t.tokenFor(EMMA), query: { shift_id: String(shift.ID) } });
     // Emma's past shifts were clocked too.
     assert.deepEqual(reply.body.Data.map((h) => h.Action), [2, 5, 7]);
+  });
+});
+
+describe('the week read by store and day', () => {
+  let t: TestServer;
+  before(async () => (t = await startTestServer()));
+  after(() => t.close());
+
+  const listed = async (store: number) => {
+    const reader = store === 1 ? MANAGER : 'manager@maplegrove.example';
+    const reply = await t.call<WireUser[]>('GET', 'shift/list', { token: t.tokenFor(reader), store, query: WEEK });
+    assert.equal(reply.body.Status, true, reply.body.Message);
+    return reply.body.Data.flatMap((u) => u.Shifts.map((s) => s.ID)).sort((a, b) => a - b);
+  };
+  // What a look at every shift finds.
+  const scanned = (store: number) => {
+    const people = new Set(t.standIn.state.storeUsers(store).map((u) => u.ID));
+    return t.standIn.state.db.shifts
+      .filter((s) => s.StoreID === store && people.has(s.UserID) && s.Day >= WEEK.from_date && s.Day <= WEEK.to_date)
+      .map((s) => s.ID)
+      .sort((a, b) => a - b);
+  };
+  const write = (method: string, path: string, over: Record<string, unknown> = {}) =>
+    t.call<WireShift>(method, path, { token: t.tokenFor(MANAGER), json: newShift(over), query: typeof over['shift_id'] === 'number' ? { shift_id: String(over['shift_id']) } : {} });
+  let id = 0;
+  const failing = async (step: () => Promise<unknown>) => {
+    const freed = failCommits(t.standIn.state.storage.connection);
+    try {
+      await step();
+    } finally {
+      freed();
+    }
+  };
+
+  const steps: Array<[string, () => Promise<unknown>]> = [
+    ['a save in the week', async () => (id = (await write('POST', 'shift/save')).body.Data.ID)],
+    ['a move out of the week', () => write('PUT', 'shift/update', { ID: id, Day: '2025-03-12' })],
+    ['a move back into it', () => write('PUT', 'shift/update', { ID: id, Day: '2025-03-04' })],
+    ['a save whose commit fails', () => failing(() => write('POST', 'shift/save', { Day: '2025-03-05' }))],
+    ['a move whose commit fails', () => failing(() => write('PUT', 'shift/update', { ID: id, Day: '2025-03-20' }))],
+    ['a deletion whose commit fails', () => failing(() => write('DELETE', 'shift/delete', { shift_id: id }))],
+    ['a change of store outside any request', async () => (t.standIn.state.db.shifts.find((s) => s.ID === id)!.StoreID = 2)],
+    ['a change of store and owner', async () => (t.standIn.state.db.shifts.find((s) => s.ID === id)!.UserID = t.standIn.state.storeUsers(2)[0].ID)],
+    ['a change of store back', async () => (t.standIn.state.db.shifts.find((s) => s.ID === id)!.StoreID = 1)],
+    ['a deletion', () => write('DELETE', 'shift/delete', { shift_id: id })],
+    ['the collection replaced', async () => (t.standIn.state.db.shifts = t.standIn.state.db.shifts.filter((s) => s.Day !== '2025-03-06'))],
+  ];
+  it('finds what a scan of every shift finds after each kind of change', async (ctx) => {
+    ctx.mock.method(console, 'error', () => {});
+    assert.ok(scanned(1).length > 0);
+    for (const [name, step] of steps) {
+      await step();
+      for (const store of [1, 2]) assert.deepEqual(await listed(store), scanned(store), `${name}, store ${store}`);
+    }
+    assert.ok(!scanned(1).includes(id));
   });
 });

@@ -31,16 +31,15 @@ export function inRange(day: string, range: Range): boolean {
   return day >= range.from && day <= range.to;
 }
 
-function storeShifts(state: AppState, store: Store): ShiftRec[] {
-  return state.db.shifts.filter((s) => s.StoreID === store.ID);
+function shiftsIn(state: AppState, store: Store, range: Range): ShiftRec[] {
+  return state.shifts.between(store.ID, range.from, range.to);
 }
 
 function list(ctx: AuthedCtx) {
   const range = readRange(ctx.query.get('from_date'), ctx.query.get('to_date'));
   if (typeof range === 'string') return refuse(range);
   const byUser = new Map<number, ShiftRec[]>();
-  for (const s of storeShifts(ctx.state, ctx.store)) {
-    if (!inRange(s.Day, range)) continue;
+  for (const s of shiftsIn(ctx.state, ctx.store, range)) {
     if (!byUser.has(s.UserID)) byUser.set(s.UserID, []);
     byUser.get(s.UserID)!.push(s);
   }
@@ -57,8 +56,8 @@ function list(ctx: AuthedCtx) {
  */
 export function publishable(state: AppState, store: Store, range: Range): ShiftRec[] {
   const people = new Set(state.storeUsers(store.ID).map((u) => u.ID));
-  return storeShifts(state, store)
-    .filter((s) => !s.Publish && inRange(s.Day, range) && people.has(s.UserID) && !hiddenByTimeOff(state, s))
+  return shiftsIn(state, store, range)
+    .filter((s) => !s.Publish && people.has(s.UserID) && !hiddenByTimeOff(state, s))
     .sort(byDayThenStart);
 }
 
@@ -161,7 +160,7 @@ const SWAP_TERMS: Array<keyof ShiftFields> = ['UserID', 'RoleID', 'Day', 'Start'
 /** A changed published shift goes back to unpublished, so the change is published (and notified) again. */
 function update(ctx: AuthedCtx) {
   const id = toInt(ctx.body['ID']);
-  const shift = storeShifts(ctx.state, ctx.store).find((s) => s.ID === id);
+  const shift = ctx.state.shifts.find(ctx.store.ID, id);
   if (!shift) return refuse(NO_SHIFT);
   const fields = readShift(ctx, shift);
   if (typeof fields === 'string') return refuse(fields);
@@ -183,7 +182,7 @@ function update(ctx: AuthedCtx) {
 
 function remove(ctx: AuthedCtx) {
   const id = toInt(ctx.query.get('shift_id'));
-  const shift = storeShifts(ctx.state, ctx.store).find((s) => s.ID === id);
+  const shift = ctx.state.shifts.find(ctx.store.ID, id);
   if (!shift) return refuse(NO_SHIFT);
   ctx.state.db.shifts = ctx.state.db.shifts.filter((s) => s !== shift);
   ctx.state.recordHistory(shift, ShiftHistoryAction.ShifDelete, ctx.user, `by ${ctx.state.fullName(ctx.user)}`);
@@ -206,7 +205,7 @@ function deleteTemplate(ctx: AuthedCtx) {
 function my(ctx: AuthedCtx) {
   const today = ymd(ctx.state.now());
   const range = { from: addDays(today, -MY_WINDOW.back), to: addDays(today, MY_WINDOW.ahead) };
-  const shifts = storeShifts(ctx.state, ctx.store).filter((s) => s.UserID === ctx.user.ID && s.Publish && inRange(s.Day, range));
+  const shifts = shiftsIn(ctx.state, ctx.store, range).filter((s) => s.UserID === ctx.user.ID && s.Publish);
   return ok(userWire(ctx.state, ctx.user, { storeId: ctx.store.ID, approvedTimeOffOnly: true, shifts, reader: ctx.user }));
 }
 
@@ -217,7 +216,7 @@ function visible(user: UserRec, shift: Pick<ShiftRec, 'UserID' | 'Publish'>): bo
 
 function detail(ctx: AuthedCtx) {
   const id = toInt(ctx.query.get('shift_id'));
-  const shift = storeShifts(ctx.state, ctx.store).find((s) => s.ID === id);
+  const shift = ctx.state.shifts.find(ctx.store.ID, id);
   if (!shift || !visible(ctx.user, shift)) return refuse(NO_SHIFT);
   return ok(shiftWire(ctx.state, shift));
 }
@@ -225,8 +224,8 @@ function detail(ctx: AuthedCtx) {
 function swapList(ctx: AuthedCtx) {
   const range = readRange(ctx.query.get('from_date'), ctx.query.get('to_date'));
   if (typeof range === 'string') return refuse(range);
-  const offered = storeShifts(ctx.state, ctx.store)
-    .filter((s) => s.Publish && s.UserID !== ctx.user.ID && inRange(s.Day, range) && swappable(ctx.state, s))
+  const offered = shiftsIn(ctx.state, ctx.store, range)
+    .filter((s) => s.Publish && s.UserID !== ctx.user.ID && swappable(ctx.state, s))
     // Not a shift on a day the asker has off: the swap could never be carried out.
     .filter((s) => !hasDayOff(ctx.state, ctx.user.ID, ctx.store.ID, s.Day))
     .sort(byDayThenStart);
@@ -236,7 +235,7 @@ function swapList(ctx: AuthedCtx) {
 function history(ctx: AuthedCtx) {
   const id = toInt(ctx.query.get('shift_id'));
   const entries = ctx.state.db.history.filter((h) => h.ShiftID === id && h.StoreID === ctx.store.ID);
-  const current = storeShifts(ctx.state, ctx.store).find((s) => s.ID === id);
+  const current = ctx.state.shifts.find(ctx.store.ID, id);
   const last = entries.length ? (entries[entries.length - 1].Data as ShiftRec) : undefined;
   const subject = current ?? last;
   if (!subject || !visible(ctx.user, subject)) return refuse(NO_SHIFT);

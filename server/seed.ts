@@ -643,3 +643,35 @@ export function replaceStoreOneEmployees(db: Db, count: number, now: Date, weeks
     }
   }
 }
+
+/**
+ * Grows a seeded history to `shifts` shifts and `messages` messages: store 1's week copied into
+ * the weeks before it (published), and messages among store 1's people, one a minute back.
+ */
+export function growHistory(db: Db, now: Date, shifts: number, messages: number): void {
+  const base = db.shifts.filter((s) => s.StoreID === 1);
+  const added: ShiftRec[] = [];
+  let shiftId = Math.max(...db.shifts.map((s) => s.ID));
+  for (let week = 1; base.length && db.shifts.length + added.length < shifts; week++) {
+    for (const s of base) {
+      if (db.shifts.length + added.length >= shifts) break;
+      const day = new Date(`${s.Day}T12:00:00Z`);
+      day.setUTCDate(day.getUTCDate() - 7 * week);
+      added.push({ ...s, Role: { ...s.Role }, ID: ++shiftId, Day: day.toISOString().slice(0, 10), Publish: true });
+    }
+  }
+  db.shifts = [...db.shifts, ...added];
+  const people = db.users.filter((u) => u.StoreID === 1).map((u) => u.ID);
+  const sent: MessageRec[] = [];
+  let messageId = Math.max(...db.messages.map((m) => m.ID));
+  while (db.messages.length + sent.length < messages) {
+    const i = db.messages.length + sent.length;
+    sent.push({
+      ID: ++messageId, StoreID: 1, SenderID: people[i % people.length], ReceiverID: people[(i * 7 + 3) % people.length],
+      Subject: `Message ${i}`, Body: 'Could you take my shift on Saturday? I can take yours next week.',
+      CreatedAt: new Date(now.getTime() - i * 60_000).toISOString(), Read: i % 3 === 0,
+      SenderTrashed: false, ReceiverTrashed: false, SenderPurged: false, ReceiverPurged: false,
+    });
+  }
+  db.messages = [...db.messages, ...sent];
+}

@@ -3,6 +3,7 @@ import { secretDigest } from './passwords';
 import { plainCopy, type KeptSession, type Persistence } from './persistence';
 import { buildSeed } from './seed';
 import { DEFAULT_QUOTAS, MessageQuota, type Quotas } from './quotas';
+import { ShiftIndex } from './shift-index';
 import { EventWindow, RequestCounter, SignInThrottle } from './throttle';
 import type { Db, Role, RoleRec, ShiftHistoryRec, ShiftRec, Store, UserRec } from './types';
 
@@ -66,12 +67,15 @@ export class AppState {
   private keptSessions = new Map<number, KeptSession>();
   private userIndex = { version: -1, byId: new Map<number, UserRec>(), byEmail: new Map<string, UserRec>(), byStore: new Map<number, UserRec[]>() };
   private storeIndex = { version: -1, byId: new Map<number, Store>() };
+  /** The shifts by store and day, and by id. */
+  readonly shifts: ShiftIndex;
 
   /** `storage` holds the records; an empty one is seeded. */
   constructor(
     readonly options: StateOptions,
     readonly storage: Persistence,
   ) {
+    this.shifts = new ShiftIndex(storage, () => this.db);
     this.storeCreates = new RequestCounter(options.storeCreateLimit ?? DEFAULT_STORE_CREATE_LIMIT);
     this.quotas = { ...DEFAULT_QUOTAS, ...options.quotas };
     // Only a send whose message was saved counts.

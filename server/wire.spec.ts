@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import type { AuthedCtx, Route } from './http';
 import { shiftRoutes } from './routes-shifts';
+import { growHistory } from './seed';
 import { userRoutes } from './routes-users';
 import { startTestServer, type TestServer } from './test-support';
 import type { Envelope } from './types';
@@ -84,5 +85,48 @@ describe('list replies of a large store', () => {
     const stores = new Set(rows.filter((r) => r.StoreID === 1).map((r) => JSON.stringify(r.Store)));
     assert.equal(stores.size, 1);
     assert.deepEqual(JSON.parse([...stores][0]), JSON.parse(JSON.stringify(s.standIn.state.store(1))));
+  });
+});
+
+describe('a week of a long history', () => {
+  let s: TestServer;
+  // Each request's time in the server, from its arrival to the last byte handed to the socket.
+  const served: number[] = [];
+  before(async () => {
+    s = await startTestServer();
+    const seeded = await s.call('POST', '/__test/seed', { json: { employees: 200 } });
+    assert.equal(seeded.body.Status, true);
+    const { state } = s.standIn;
+    growHistory(state.db, state.now(), 20_000, 10_000);
+    s.standIn.server.prependListener('request', (_req, res) => {
+      const started = performance.now();
+      res.on('finish', () => served.push(performance.now() - started));
+    });
+  });
+  after(() => s.close());
+
+  it('answers "shift/list" of one week, request to last byte, within three times serialising its reply', async () => {
+    const { state } = s.standIn;
+    assert.equal(state.db.shifts.length, 20_000);
+    const query = { from_date: '2025-03-03', to_date: '2025-03-09' };
+    const handler = handlerOf(shiftRoutes, 'shift/list');
+    const user = state.userByEmail('manager@harbor.example')!;
+    const ctx = { state, query: new URLSearchParams(query), body: {}, user, store: state.store(1)! } as unknown as AuthedCtx;
+    const token = s.tokenFor('manager@harbor.example');
+    const write: number[] = [];
+    let rows = 0;
+    for (let i = 0; i < 25; i++) {
+      const reply = await s.call<unknown[]>('GET', 'shift/list', { token, store: 1, query, headers: { 'Accept-Encoding': 'identity' } });
+      rows = reply.body.Data.length;
+      const envelope = handler(ctx);
+      const t0 = performance.now();
+      const text = JSON.stringify(envelope);
+      write.push(performance.now() - t0);
+      assert.equal(text.length, reply.text.length);
+    }
+    assert.equal(rows, 203);
+    const server = served.slice(5);
+    const ratio = median(server) / median(write.slice(5));
+    assert.ok(ratio <= 3, `request to last byte ${median(server).toFixed(2)} ms against ${median(write.slice(5)).toFixed(2)} ms of JSON.stringify: ${ratio.toFixed(2)}`);
   });
 });

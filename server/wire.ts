@@ -1,6 +1,6 @@
 // Records as replies carry them. Nothing here ever includes a password hash.
 
-import { plainCopy } from './persistence';
+import { plainCopy, snapshot } from './persistence';
 import { roleCopy, type AppState } from './state';
 import { AccessLevel, type Role, type RoleRec, type ShiftRec, type Store, type TimeOff, type UserProfile, type UserRec } from './types';
 
@@ -112,7 +112,8 @@ export function userWire(state: AppState, user: UserRec, options: UserWireOption
     Profile: mayReadPin(options.reader, user) ? user.Profile : withoutPin(user.Profile),
     Store: own ?? null,
     Payroll: user.Payroll,
-    Shifts: (options.shifts ?? []).slice().sort(byDayThenStart).map((s) => shiftWire(state, s, reply)),
+    // Read from the records' plain copies: cheaper than through their tracking, key by key.
+    Shifts: (options.shifts ?? []).map(snapshot).sort(byDayThenStart).map((s) => shiftWire(state, s, reply)),
     TimeOff: timeOff,
     Overtime: [] as string[],
     PreDefinedRoles:
@@ -130,10 +131,17 @@ function mayReadPin(reader: UserRec, user: UserRec): boolean {
   return reader.ID === user.ID || reader.AccessLevel >= AccessLevel.Supervisor;
 }
 
-/** A new object: the stored profile must not lose its PIN through a reply. */
+const pinless = new WeakMap<UserProfile, Omit<UserProfile, 'Pin'>>();
+
+/** A new object: the stored profile must not lose its PIN through a reply. Kept while the profile stays as it is. */
 function withoutPin(profile: UserProfile): Omit<UserProfile, 'Pin'> {
-  const { Pin: _pin, ...rest } = profile;
-  return rest;
+  const plain = snapshot(profile);
+  let made = pinless.get(plain);
+  if (!made) {
+    const { Pin: _pin, ...rest } = plain;
+    pinless.set(plain, (made = rest));
+  }
+  return made;
 }
 
 /** What everyone of a store may read of a colleague: no pay, PIN, roles, time off or store. */
