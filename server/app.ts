@@ -410,7 +410,7 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       handler: async (request, reply) => {
         const path = normalisePath(request.standIn.pathname.slice('/__test'.length));
         const answer = await turns.run(async () => {
-          const found = await storage.run(() => testRoute(state, request.method, path, bodyOf(request).body), () => true);
+          const found = await storage.run(() => testRoute(state, request.method, path, bodyOf(request).body));
           return found && { status: found.status, text: JSON.stringify(found.body) };
         });
         if (!answer) return sendEnvelope(reply, 404, refuse(`There is no test route ${path}.`));
@@ -541,10 +541,13 @@ export function createServer(options: ServerOptions = {}): StandInServer {
       // What the handler changed is in the data file before the reply leaves; a handler that
       // throws part-way leaves nothing changed. A refusal it answers keeps what it chose to change
       // (a stale swap is closed as it is refused); the others refuse before they change anything.
-      const envelope = await storage.run(async () => {
-        const done = first ?? (await call());
-        return typeof done === 'function' ? done() : done;
-      }, () => true);
+      // A handler that answers at once is committed at once: no read outside the turns (the gate,
+      // a photo) sees its change uncommitted.
+      const envelope = await storage.run(() => {
+        const done = first ?? call();
+        const finish = (d: Envelope | Step) => (typeof d === 'function' ? d() : d);
+        return done instanceof Promise ? done.then(finish) : finish(done);
+      });
       // Written out in the turn: a reply may hold the records themselves, which the next turn may change.
       return { status: 200, text: cappedText(envelope) };
     });

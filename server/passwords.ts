@@ -18,7 +18,6 @@ export const PASSWORD_MAX = 15;
 export const PASSWORD_BLANK_MESSAGE = 'The password must not be made of blanks only.';
 export const PASSWORD_RULE_MESSAGE = `The password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters long.`;
 
-/** The server's password rule: null when the password may be set, else the refusal text. */
 /** The password, when it follows the password rule; refuses it otherwise. */
 export function checkPassword(password: unknown): string {
   if (typeof password !== 'string' || password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {

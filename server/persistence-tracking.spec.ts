@@ -50,14 +50,14 @@ function reload(file: string) {
 }
 
 type Env = ReturnType<typeof open>;
-const kept = (e: Env, work: () => unknown) => e.p.run(work, () => true);
+const kept = (e: Env, work: () => unknown) => e.p.run(work);
 /** A request that makes its changes, then fails. */
 const failing = (e: Env, work: () => unknown) =>
   assert.rejects(
     e.p.run(async () => {
       await work();
       throw new Error('failed after its changes');
-    }, () => true),
+    }),
     /failed after its changes/,
   );
 const sql = (e: Env) => e.p.connection;

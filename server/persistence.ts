@@ -5,7 +5,7 @@
 // are plain arrays whose changing methods are replaced. Each write is noted in the change of the
 // request it belongs to (found through AsyncLocalStorage, since handlers await), with a way to undo
 // it. `run` commits a request's change in one SQLite transaction before its reply, or undoes it in
-// memory when the reply is a refusal, the handler throws or the commit fails.
+// memory when the handler throws or the commit fails; a refusal the handler answers keeps what it changed.
 //
 // In the file, each collection is a table of rows (seq, the record as JSON) read back in seq order,
 // photos keep their bytes as a blob, and `meta` holds single values (id counters, token versions,
@@ -534,34 +534,49 @@ export class Persistence {
 
   /**
    * Runs a request's work; what it changed is in the file before this resolves, or undone in memory
-   * when `kept(result)` is false, the work throws, or the file refuses the write (then HTTP 500).
+   * when the work throws or the file refuses the write (then HTTP 500). A refusal the work answers
+   * keeps what it changed. Work that answers at once is committed at once, before anything else runs.
    */
-  async run<T>(work: () => T | Promise<T>, kept: (result: T) => boolean): Promise<T> {
+  run<T>(work: () => T | Promise<T>): Promise<T> {
     const change = new Change(this);
     this.open.add(change);
+    let result: T | Promise<T>;
     try {
-      let result: T;
+      result = current.run(change, work);
+    } catch (err) {
+      this.undo(change);
+      this.open.delete(change);
+      return Promise.reject(err);
+    }
+    if (!(result instanceof Promise)) {
       try {
-        result = await current.run(change, work);
+        return Promise.resolve(this.conclude(change, result));
       } catch (err) {
+        return Promise.reject(err);
+      }
+    }
+    return result.then(
+      (done) => this.conclude(change, done),
+      (err) => {
         this.undo(change);
+        this.open.delete(change);
         throw err;
-      }
-      if (!kept(result)) {
-        this.undo(change);
-        return result;
-      }
-      try {
-        this.commit(change);
-      } catch (err) {
-        this.reportFailure(err);
-        this.undo(change, false);
-        throw new HttpRefusal(500, SAVE_FAILED);
-      }
-      return result;
+      },
+    );
+  }
+
+  /** Commits what a request's work changed, or undoes it when the file refuses it. */
+  private conclude<T>(change: Change, result: T): T {
+    try {
+      this.commit(change);
+    } catch (err) {
+      this.reportFailure(err);
+      this.undo(change, false);
+      throw new HttpRefusal(500, SAVE_FAILED);
     } finally {
       this.open.delete(change);
     }
+    return result;
   }
 
   /**
