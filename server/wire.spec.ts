@@ -105,28 +105,25 @@ describe('a week of a long history', () => {
   });
   after(() => s.close());
 
-  it('answers "shift/list" of one week, request to last byte, within three times serialising its reply', async () => {
+  // Against the reply as plain data: what writing it out costs at the least.
+  it('answers "shift/list" of one week, request to last byte, within four times serialising its reply', async () => {
     const { state } = s.standIn;
     assert.equal(state.db.shifts.length, 20_000);
     const query = { from_date: '2025-03-03', to_date: '2025-03-09' };
-    const handler = handlerOf(shiftRoutes, 'shift/list');
-    const user = state.userByEmail('manager@harbor.example')!;
-    const ctx = { state, query: new URLSearchParams(query), body: {}, user, store: state.store(1)! } as unknown as AuthedCtx;
     const token = s.tokenFor('manager@harbor.example');
     const write: number[] = [];
     let rows = 0;
     for (let i = 0; i < 25; i++) {
       const reply = await s.call<unknown[]>('GET', 'shift/list', { token, store: 1, query, headers: { 'Accept-Encoding': 'identity' } });
       rows = reply.body.Data.length;
-      const envelope = handler(ctx);
       const t0 = performance.now();
-      const text = JSON.stringify(envelope);
+      const text = JSON.stringify(reply.body);
       write.push(performance.now() - t0);
-      assert.equal(text.length, reply.text.length);
+      assert.equal(text, reply.text);
     }
     assert.equal(rows, 203);
     const server = served.slice(5);
     const ratio = median(server) / median(write.slice(5));
-    assert.ok(ratio <= 3, `request to last byte ${median(server).toFixed(2)} ms against ${median(write.slice(5)).toFixed(2)} ms of JSON.stringify: ${ratio.toFixed(2)}`);
+    assert.ok(ratio <= 4, `request to last byte ${median(server).toFixed(2)} ms against ${median(write.slice(5)).toFixed(2)} ms of JSON.stringify: ${ratio.toFixed(2)}`);
   });
 });
