@@ -1,7 +1,7 @@
 // Writes a data file of 200 employees, 20,000 shifts and 10,000 messages, for the start-up figure.
 //   node --import tsx bench/big-data.ts <file>
-import { Persistence } from '../server/persistence';
-import { buildSeed, growHistory, replaceStoreOneEmployees } from '../server/seed';
+import { Persistence } from '../server/data/persistence';
+import { buildSeed, growHistory, replaceStoreOneEmployees } from '../server/data/seed';
 
 const file = process.argv[2];
 if (!file) throw new Error('Name the data file to write.');

@@ -11,20 +11,20 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { backofficeReply } from './backoffice';
-import { DEFAULT_BODY_LIMIT, HttpRefusal, parseBody, refuse, type AuthedCtx, type BaseCtx, type Route, type Step } from './http';
-import { isRecord, Refusal, toInt } from './input';
-import { verifyToken } from './jwt';
-import { MEMORY, Persistence } from './persistence';
-import { ROUTES } from './routes';
-import { REPLY_TOO_LARGE, type Quotas } from './quotas';
-import { RequestQueue } from './request-queue';
-import { AppState, type RateLimit } from './state';
-import { SummedWarning } from './warnings';
-import { cacheControl, contentType, notFound, StaticFiles, XSRF_COOKIE } from './static-files';
-import { photoAt } from './photos';
-import { normalisePath, testRoute } from './test-mode';
-import type { Envelope, Store, UserRec } from './types';
+import { backofficeReply } from './http/backoffice';
+import { DEFAULT_BODY_LIMIT, HttpRefusal, parseBody, refuse, type AuthedCtx, type BaseCtx, type Route, type Step } from './routes/route';
+import { isRecord, Refusal, toInt } from './rules/input';
+import { verifyToken } from './rules/jwt';
+import { MEMORY, Persistence } from './data/persistence';
+import { ROUTES } from './routes/index';
+import { REPLY_TOO_LARGE, type Quotas } from './rules/quotas';
+import { RequestQueue } from './http/request-queue';
+import { AppState, type RateLimit } from './data/state';
+import { SummedWarning } from './http/warnings';
+import { cacheControl, contentType, notFound, StaticFiles, XSRF_COOKIE } from './http/static-files';
+import { photoAt } from './data/photos';
+import { normalisePath, testRoute } from './http/test-mode';
+import type { Envelope, Store, UserRec } from './data/types';
 
 export interface ServerOptions {
   /** Folder of the built app; defaults to dist/staff-scheduler/browser of the repository. */
