@@ -22,7 +22,7 @@ import { randomBytes } from 'node:crypto';
 import { accessSync, closeSync, constants as fsConstants, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { HttpRefusal } from '../routes/route';
+import { HttpRefusal } from '../rules/input';
 import type { Db } from './types';
 
 /** The layout of the file; a file of a newer layout is refused. */

@@ -4,8 +4,10 @@ import { plainCopy, type KeptSession, type Persistence } from './persistence';
 import { buildSeed } from './seed';
 import { DEFAULT_QUOTAS, MessageQuota, type Quotas } from '../rules/quotas';
 import { ShiftIndex } from './shift-index';
-import { EventWindow, RequestCounter, SignInThrottle } from '../rules/throttle';
+import { EventWindow, RequestCounter, SignInThrottle, type RateLimit } from '../rules/throttle';
 import type { Db, Role, RoleRec, ShiftHistoryRec, ShiftRec, Store, UserRec } from './types';
+
+export type { RateLimit } from '../rules/throttle';
 
 export interface Fault {
   kind: 'status-false' | 'http500' | 'not-json' | 'delay';
@@ -20,12 +22,6 @@ export interface LoggedRequest {
   headers: { authorization: boolean; 'x-store-id': string | null; 'x-xsrf-token': boolean; 'content-type': string | null };
 }
 
-/** At most `perAddress` requests from one socket address and `total` from all within the window. */
-export interface RateLimit {
-  perAddress: number;
-  total: number;
-  windowSeconds: number;
-}
 
 export interface StateOptions {
   jwtSecret: string;

@@ -80,6 +80,19 @@ export class ReplyParts {
   }
 }
 
+const shiftWires = new WeakMap<ShiftRec, { role: unknown; wire: ReturnType<typeof shiftWire> }>();
+
+/** The wire form of a shift's plain copy, made again only when the shift or its role changed. */
+function keptShiftWire(state: AppState, plain: ShiftRec, reply: ReplyParts) {
+  const current = plain.RoleID ? reply.storeRole(plain.StoreID, plain.RoleID) : undefined;
+  const role = current ? snapshot(current) : null;
+  const kept = shiftWires.get(plain);
+  if (kept && kept.role === role) return kept.wire;
+  const wire = shiftWire(state, plain, reply);
+  shiftWires.set(plain, { role, wire });
+  return wire;
+}
+
 export function byDayThenStart(a: ShiftRec, b: ShiftRec): number {
   return a.Day < b.Day ? -1 : a.Day > b.Day ? 1 : a.Start < b.Start ? -1 : a.Start > b.Start ? 1 : a.ID - b.ID;
 }
@@ -113,7 +126,7 @@ export function userWire(state: AppState, user: UserRec, options: UserWireOption
     Store: own ?? null,
     Payroll: user.Payroll,
     // Read from the records' plain copies: cheaper than through their tracking, key by key.
-    Shifts: (options.shifts ?? []).map(snapshot).sort(byDayThenStart).map((s) => shiftWire(state, s, reply)),
+    Shifts: (options.shifts ?? []).map(snapshot).sort(byDayThenStart).map((s) => keptShiftWire(state, s, reply)),
     TimeOff: timeOff,
     Overtime: [] as string[],
     PreDefinedRoles:

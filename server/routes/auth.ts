@@ -3,7 +3,7 @@ import { EMAIL_RULE } from '../../src/core/email-rule';
 import { cleanText, TEXT_LIMITS, toText } from '../rules/input';
 import { signToken } from '../rules/jwt';
 import { checkPassword, hashPassword, secretDigest, verifyPassword } from '../rules/passwords';
-import { releaseHeldMails } from './startup';
+import { issueResetLink, releaseHeldMails } from './mails';
 import type { AppState } from '../data/state';
 import type { Envelope, OneTimeToken, UserRec } from '../data/types';
 
@@ -133,23 +133,6 @@ function forgot(ctx: BaseCtx) {
     sendResetMail(state, user);
   }
   return ok(null, RESET_MAIL_ANSWER);
-}
-
-/**
- * A fresh one-time password link for the account of `email`; earlier links of it stop working.
- * The caller mails it. The configured address, never the request's Host: a caller must not
- * choose where the link points.
- */
-export function issueResetLink(state: AppState, email: string): string {
-  for (const old of state.db.resetTokens) if (old.email === email) old.used = true;
-  const token = state.randomToken();
-  state.db.resetTokens.push({
-    token: secretDigest(token),
-    email,
-    expiresAt: state.now().getTime() + state.options.resetTokenTtlSeconds * 1000,
-    used: false,
-  });
-  return `${state.publicUrl}/#/reset-pass?hash=${encodeURIComponent(token)}`;
 }
 
 function sendResetMail(state: AppState, user: UserRec): void {

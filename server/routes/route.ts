@@ -1,5 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { isRecord, Refusal } from '../rules/input';
+
+export { HttpRefusal } from '../rules/input';
 import type { AppState } from '../data/state';
 import type { Envelope, Store, UserRec } from '../data/types';
 
@@ -88,13 +90,3 @@ export function parseBody(text: string, contentType: string | undefined): { body
   return { body: isRecord(raw) ? raw : {}, raw };
 }
 
-/** A refusal answered with its own HTTP status (and headers), e.g. 429 with Retry-After. */
-export class HttpRefusal extends Refusal {
-  constructor(
-    readonly status: number,
-    message: string,
-    readonly headers: Record<string, string> = {},
-  ) {
-    super(message);
-  }
-}

@@ -57,7 +57,7 @@ function list(ctx: AuthedCtx) {
 export function publishable(state: AppState, store: Store, range: Range): ShiftRec[] {
   const people = new Set(state.storeUsers(store.ID).map((u) => u.ID));
   return shiftsIn(state, store, range)
-    .filter((s) => !s.Publish && people.has(s.UserID) && !hiddenByTimeOff(state, s))
+    .filter((s) => !s.Publish && people.has(s.UserID) && !hiddenByTimeOff(state.db.timeOff, s))
     .sort(byDayThenStart);
 }
 
@@ -227,7 +227,7 @@ function swapList(ctx: AuthedCtx) {
   const offered = shiftsIn(ctx.state, ctx.store, range)
     .filter((s) => s.Publish && s.UserID !== ctx.user.ID && swappable(ctx.state, s))
     // Not a shift on a day the asker has off: the swap could never be carried out.
-    .filter((s) => !hasDayOff(ctx.state, ctx.user.ID, ctx.store.ID, s.Day))
+    .filter((s) => !hasDayOff(ctx.state.db.timeOff, ctx.user.ID, ctx.store.ID, s.Day))
     .sort(byDayThenStart);
   return ok(offered.map((s) => shiftWire(ctx.state, s)));
 }

@@ -3,7 +3,7 @@
 import { EMAIL_RULE } from '../../src/core/email-rule';
 import { ok, refuse, type BaseCtx, type Route } from './route';
 import { checkEmail, checkText, isRecord, Refusal, TEXT_LIMITS, toText } from '../rules/input';
-import { issueResetLink } from './auth';
+import { mailSetPassword } from './mails';
 import { hourly, makeProfile } from '../data/seed';
 import type { AppState } from '../data/state';
 import { DEFAULT_LANG_ID } from '../data/texts/languages';
@@ -127,33 +127,6 @@ function newUser(state: AppState, store: Store, person: Person, level: number): 
     Payroll: hourly(0, 0, 0, 0, ''),
     PreDefinedRoles: [],
   };
-}
-
-export function mailSetPassword(state: AppState, store: Store, user: UserRec): void {
-  const link = issueResetLink(state, user.Email);
-  const hours = Math.max(1, Math.round(state.options.resetTokenTtlSeconds / 3600));
-  state.db.outbox.push({
-    to: user.Email,
-    subject: 'Set your password',
-    link,
-    text:
-      `Hello ${user.Profile.FirstName},\n\nan account at ${store.StoreBusinessName} was made for you. ` +
-      `Open this link to choose your password; it works once and expires in ${hours} hour(s). ` +
-      `When it has expired, ask for a new one with "Forgot Username / Password?" on the sign-in page.\n\n${link}\n`,
-    sentAt: state.now().toISOString(),
-  });
-}
-
-/**
- * The employees of a new store are mailed once its owner has set their own password through the
- * mailed link, so a stranger's request cannot send mail in a store's name to addresses of their choice.
- */
-export function releaseHeldMails(state: AppState, owner: UserRec): void {
-  const store = state.store(owner.StoreID);
-  if (!store || store.StoreEmail.toLowerCase() !== owner.Email.toLowerCase()) return;
-  for (const user of state.db.users) {
-    if (user.StoreID === store.ID && user.ID !== owner.ID && user.PasswordHash === null) mailSetPassword(state, store, user);
-  }
 }
 
 function createStore(ctx: BaseCtx) {

@@ -70,7 +70,7 @@ export function staleReason(state: AppState, swap: SwapRec): string | null {
  * its day: published there, it would show on a day the grid keeps free.
  */
 function timeOffInTheWay(state: AppState, shift: ShiftRec, receiverId: number): string | null {
-  if (!hasDayOff(state, receiverId, shift.StoreID, shift.Day)) return null;
+  if (!hasDayOff(state.db.timeOff, receiverId, shift.StoreID, shift.Day)) return null;
   const receiver = state.userById(receiverId);
   return `${receiver ? state.fullName(receiver) : 'The colleague'} has approved time off on ${shift.Day}.`;
 }

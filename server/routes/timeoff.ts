@@ -37,7 +37,7 @@ function save(ctx: AuthedCtx) {
   const b = ctx.body;
   const start = b['Start'];
   if (!parseDay(start)) return refuse(TIME_OFF_TEXT.noDay);
-  const dateProblem = timeOffDateProblem({ Start: start as string, End: start as string }, todayOf(ctx.state));
+  const dateProblem = timeOffDateProblem({ Start: start as string, End: start as string }, todayOf(ctx.state.now()));
   if (dateProblem) return refuse(dateProblem);
   const notes = checkText(b['Notes'], 'Notes', TEXT_LIMITS.notes, { lines: true });
   if (notes.trim() === '') return refuse(TIME_OFF_TEXT.noNote);
@@ -92,7 +92,7 @@ function decide(ctx: AuthedCtx) {
   if (!entry) return refuse(TIME_OFF_TEXT.noRequest);
   if (entry.UserID === ctx.user.ID) return refuse(TIME_OFF_TEXT.ownRequest);
   if (kind === '1') {
-    const inTheWay = publishedShiftInTheWay(ctx.state, entry.StoreID, entry.UserID, entry);
+    const inTheWay = publishedShiftInTheWay(ctx.state.db.shifts, ctx.state.fullName(ctx.state.userById(entry.UserID)), entry.StoreID, entry.UserID, entry);
     if (inTheWay) return refuse(inTheWay);
     entry.Approved = true;
     return ok(null, 'Time off approved.');

@@ -20,7 +20,7 @@ import { closeSwapsOf } from './swaps';
 import { birthdayMakesSense, SENSE_TEXT } from '../rules/sense';
 import { checkOpenRequests, TIME_OFF_PERIODS } from './timeoff';
 import { spendLinksOf } from './auth';
-import { mailSetPassword } from './startup';
+import { mailSetPassword } from './mails';
 import { publishedShiftInTheWay, timeOffDateProblem, todayOf } from '../rules/time-off';
 import { colleagueWire, ReplyParts, userWire } from '../data/wire';
 import { DEFAULT_PICTURE, hourly } from '../data/seed';
@@ -385,7 +385,7 @@ function takesOtherDays(entry: TimeOff, fields: TimeOffFields): boolean {
  * the employee's published shifts of the store is refused. Unchanged entries are not judged again.
  */
 function checkTimeOffPlan(ctx: AuthedCtx, plan: TimeOffPlan, userId: number | null): void {
-  const today = todayOf(ctx.state);
+  const today = todayOf(ctx.state.now());
   const own = userId === ctx.user.ID;
   const judged = [
     ...plan.added.map((fields) => ({ fields, approved: !own })),
@@ -396,7 +396,7 @@ function checkTimeOffPlan(ctx: AuthedCtx, plan: TimeOffPlan, userId: number | nu
   for (const { fields, approved } of judged) {
     const problem = timeOffDateProblem(fields, today);
     if (problem) throw new Refusal(problem);
-    const inTheWay = approved && userId !== null ? publishedShiftInTheWay(ctx.state, ctx.store.ID, userId, fields) : null;
+    const inTheWay = approved && userId !== null ? publishedShiftInTheWay(ctx.state.db.shifts, ctx.state.fullName(ctx.state.userById(userId)), ctx.store.ID, userId, fields) : null;
     if (inTheWay) throw new Refusal(inTheWay);
   }
   // Own rows are requests, so they count against the open-request quota.

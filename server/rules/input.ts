@@ -8,6 +8,17 @@ export class Refusal extends Error {
   }
 }
 
+/** A refusal answered with its own HTTP status (and headers), e.g. 429 with Retry-After. */
+export class HttpRefusal extends Refusal {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(message);
+  }
+}
+
 /** A whole number given as a number or as a text of digits; null otherwise. */
 export function toInt(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;

@@ -1,4 +1,9 @@
-import type { RateLimit } from '../data/state';
+/** At most `perAddress` requests from one socket address and `total` from all within the window. */
+export interface RateLimit {
+  perAddress: number;
+  total: number;
+  windowSeconds: number;
+}
 
 /**
  * Counts events per key (a sign-in failure, a mail sent) within a sliding window; a key that has

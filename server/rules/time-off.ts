@@ -1,7 +1,6 @@
 // Which days a time-off entry takes, the dates an entry may have, and the published shifts that
 // stand in the way of a full day off. The scheduler grid reads coverage the same way.
 import { parseDay, ymd } from './dates';
-import type { AppState } from '../data/state';
 import type { ShiftRec, TimeOff } from '../data/types';
 
 export const TIME_OFF_DATE_TEXT = {
@@ -41,14 +40,14 @@ export function blocksDay(entry: TimeOff, day: string): boolean {
   return entry.Approved && !entry.HasPartial && coversDay(entry, day);
 }
 
-/** The person has approved full-day time off of the store on the day. */
-export function hasDayOff(state: AppState, userId: number, storeId: number, day: string): boolean {
-  return state.db.timeOff.some((t) => t.UserID === userId && t.StoreID === storeId && blocksDay(t, day));
+/** The person has approved full-day time off of the store on the day, by the entries of `timeOff`. */
+export function hasDayOff(timeOff: readonly TimeOff[], userId: number, storeId: number, day: string): boolean {
+  return timeOff.some((t) => t.UserID === userId && t.StoreID === storeId && blocksDay(t, day));
 }
 
 /** The owner has approved full-day time off of the shift's store on its day: the grid hides it. */
-export function hiddenByTimeOff(state: AppState, shift: ShiftRec): boolean {
-  return hasDayOff(state, shift.UserID, shift.StoreID, shift.Day);
+export function hiddenByTimeOff(timeOff: readonly TimeOff[], shift: ShiftRec): boolean {
+  return hasDayOff(timeOff, shift.UserID, shift.StoreID, shift.Day);
 }
 
 /** The refusal for a date that breaks a rule, or null. Requests may not end in the past. */
@@ -64,20 +63,21 @@ export function timeOffDateProblem(entry: Pick<TimeOff, 'Start' | 'End'>, today:
  * store, naming the first of them; null for a partial entry or when no such shift exists.
  */
 export function publishedShiftInTheWay(
-  state: AppState,
+  shifts: readonly ShiftRec[],
+  ownerName: string,
   storeId: number,
   userId: number,
   entry: Pick<TimeOff, 'Start' | 'Period' | 'HasPartial'>,
 ): string | null {
   if (entry.HasPartial) return null;
-  const first = state.db.shifts
+  const first = shifts
     .filter((s) => s.StoreID === storeId && s.UserID === userId && s.Publish && coversDay(entry, s.Day))
     .sort((a, b) => (a.Day + a.Start < b.Day + b.Start ? -1 : a.Day + a.Start > b.Day + b.Start ? 1 : a.ID - b.ID))[0];
   if (!first) return null;
-  return `${state.fullName(state.userById(userId))} has a published shift on ${first.Day}. Move or delete it first.`;
+  return `${ownerName} has a published shift on ${first.Day}. Move or delete it first.`;
 }
 
-/** Today as the server's calendar has it. */
-export function todayOf(state: AppState): string {
-  return ymd(state.now());
+/** Today as the server's calendar has it at `now`. */
+export function todayOf(now: Date): string {
+  return ymd(now);
 }
