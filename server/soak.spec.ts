@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
+import { addDays } from './rules/dates';
 import { startTestServer, type TestServer } from './test-support';
 
 const MANAGER = 'manager@harbor.example';
@@ -12,6 +13,8 @@ const READS = 15;
 
 const dir = mkdtempSync(join(tmpdir(), 'stand-in-soak-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
+/** A day of one of the 100 weeks before the week read: the history grows, the week stays as it is. */
+const earlier = (i: number) => addDays(WEEK.from_date, -7 * (1 + (Math.floor(i / 7) % 100)) + (i % 7));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
 /** Median milliseconds of the week's list, request to reply. */
@@ -38,7 +41,7 @@ describe('a long-running stand-in', () => {
       const token = t.tokenFor(MANAGER);
       const people = t.standIn.state.storeUsers(1).filter((u) => u.AccessLevel === 1).map((u) => u.ID);
       for (let i = 0; i < WRITES; i++) {
-        const json = { UserID: people[i % people.length], RoleID: 0, Day: `2025-03-0${3 + (i % 7)}`, Start: '09:00', End: '13:00', MealBreak: 0, RestBreak: 0, Notes: `soak ${i}` };
+        const json = { UserID: people[i % people.length], RoleID: 0, Day: earlier(i), Start: '09:00', End: '13:00', MealBreak: 0, RestBreak: 0, Notes: `soak ${i}` };
         const saved = await t.call('POST', 'shift/save', { token, json });
         assert.equal(saved.body.Status, true, saved.body.Message);
       }

@@ -66,6 +66,9 @@ interface Root {
   record: unknown;
   /** Bumped on every change to the record or its parts: their snapshots older than it are stale. */
   stamp: number;
+  /** The record's plain copy, while `snapshotStamp` is `stamp`. */
+  snapshot?: unknown;
+  snapshotStamp?: number;
 }
 
 /** What one request changed. */
@@ -232,11 +235,24 @@ function adopt(value: unknown, root: Root, field: string): unknown {
 // times its plain copy. A tracked object hands JSON.stringify a plain copy instead, kept until the
 // record changes. The file's rows are written from fresh copies, which are not kept.
 const snapshots = new WeakMap<object, { stamp: number; value: unknown }>();
+/** The root of each record by its Proxy. */
+const rootOfRecord = new WeakMap<object, Root>();
 let keepSnapshots = true;
 
 /** A plain copy of a tracked object (or `value` itself when it is not one), kept while its record stays as it is. */
 export function snapshot<T>(value: T): T {
   if (value === null || typeof value !== 'object') return value;
+  // A collection's record, the common case, is found with one look-up.
+  const own = rootOfRecord.get(value);
+  if (own) {
+    if (own.snapshot && own.snapshotStamp === own.stamp) return own.snapshot as T;
+    const copy = plainCopy(own.target) as T;
+    if (keepSnapshots) {
+      own.snapshot = copy;
+      own.snapshotStamp = own.stamp;
+    }
+    return copy;
+  }
   const target = targetOf.get(value) ?? value;
   const root = ownerOf.get(target);
   if (!root) return value;
@@ -877,6 +893,7 @@ export class Persistence {
     proxyOf.set(target, proxy);
     targetOf.set(proxy, target);
     root.record = proxy;
+    rootOfRecord.set(proxy, root);
     return root;
   }
 

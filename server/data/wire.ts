@@ -2,7 +2,7 @@
 
 import { plainCopy, snapshot } from './persistence';
 import { roleCopy, type AppState } from './state';
-import { AccessLevel, type Role, type RoleRec, type ShiftRec, type Store, type TimeOff, type UserProfile, type UserRec } from './types';
+import { AccessLevel, type Envelope, type Role, type RoleRec, type ShiftRec, type Store, type TimeOff, type UserProfile, type UserRec } from './types';
 
 export const NO_ROLE: Role = { ID: 0, Name: '', Color: '#2daab3', ExportCode: '' };
 
@@ -109,35 +109,90 @@ export interface UserWireOptions {
 /**
  * A user with pay, roles and time off. A row answered for a selected store embeds that store
  * only when it is the user's own: another store's settings never ride along with a shared member.
+ * The row is made again only when something it shows changed; rows are read, never changed.
  */
 export function userWire(state: AppState, user: UserRec, options: UserWireOptions, parts?: ReplyParts) {
   const storeId = options.storeId ?? user.StoreID;
   const reply = parts && parts.storeId === storeId ? parts : new ReplyParts(state, storeId);
   const own = storeId === user.StoreID ? state.store(user.StoreID) : undefined;
-  const timeOff = reply.timeOff(user.ID).filter((t) => !options.approvedTimeOffOnly || t.Approved);
+  // Plain copies of the records: cheaper to read than through their tracking, and written fastest.
+  const plain = snapshot(user);
+  const timeOff = reply.timeOff(user.ID).filter((t) => !options.approvedTimeOffOnly || t.Approved).map(snapshot);
+  const shifts = (options.shifts ?? []).map(snapshot).sort(byDayThenStart).map((s) => keptShiftWire(state, s, reply));
+  const roles = plain.PreDefinedRoles === null ? null : plain.PreDefinedRoles.map((p) => reply.role(p.RoleID));
+  const pin = mayReadPin(options.reader, user);
+  const store = own ? snapshot(own) : null;
+  const shown: unknown[] = [pin, store, timeOff.length, ...timeOff, shifts.length, ...shifts, ...(roles ?? []).map((r) => (r ? snapshot(r) : null))];
+  const kept = userRows.get(plain);
+  if (kept && sameItems(kept.shown, shown)) return kept.row;
+  const row = userRow(plain, pin, store, shifts, timeOff, roles, reply);
+  userRows.set(plain, { shown, row });
+  keptRows.add(row);
+  return row;
+}
+
+function userRow(
+  plain: UserRec,
+  pin: boolean,
+  store: Store | null,
+  shifts: ReturnType<typeof shiftWire>[],
+  timeOff: TimeOff[],
+  roles: (RoleRec | undefined)[] | null,
+  reply: ReplyParts,
+) {
   return {
-    ID: user.ID,
-    StoreID: user.StoreID,
-    Email: user.Email,
+    ID: plain.ID,
+    StoreID: plain.StoreID,
+    Email: plain.Email,
     Password: '',
-    AccessLevel: user.AccessLevel,
-    LoginTime: user.LoginTime,
-    Profile: mayReadPin(options.reader, user) ? user.Profile : withoutPin(user.Profile),
-    Store: own ?? null,
-    Payroll: user.Payroll,
-    // Read from the records' plain copies: cheaper than through their tracking, key by key.
-    Shifts: (options.shifts ?? []).map(snapshot).sort(byDayThenStart).map((s) => keptShiftWire(state, s, reply)),
+    AccessLevel: plain.AccessLevel,
+    LoginTime: plain.LoginTime,
+    Profile: pin ? plain.Profile : withoutPin(plain.Profile),
+    Store: store,
+    Payroll: plain.Payroll,
+    Shifts: shifts,
     TimeOff: timeOff,
     Overtime: [] as string[],
     PreDefinedRoles:
-      user.PreDefinedRoles === null
+      plain.PreDefinedRoles === null
         ? null
-        : user.PreDefinedRoles.map((p) => {
-            const current = reply.role(p.RoleID);
+        : plain.PreDefinedRoles.map((p, i) => {
+            const current = roles![i];
             return { ID: p.ID, RoleID: p.RoleID, Role: current ? reply.roleCopy(current) : roleCopy(p.Role) };
           }),
     Notifications: true,
   };
+}
+
+/** The last row made for a user's plain copy, with what it showed of the other records. */
+const userRows = new WeakMap<UserRec, { shown: unknown[]; row: ReturnType<typeof userRow> }>();
+/** Rows that stay as they were made, and their JSON text once written. */
+const keptRows = new WeakSet<object>();
+const rowTexts = new WeakMap<object, string>();
+
+function sameItems(a: unknown[], b: unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * JSON.stringify of an envelope; a list of kept rows is written from each row's text, made once.
+ */
+export function envelopeText(envelope: Envelope): string {
+  const data = envelope.Data;
+  const keys = Object.keys(envelope);
+  if (!Array.isArray(data) || !data.length || !keptRows.has(data[0]) || keys.length !== 3 || keys[2] !== 'Data') return JSON.stringify(envelope);
+  const texts = data.map((row: object) => {
+    let text = rowTexts.get(row);
+    if (text === undefined) {
+      text = JSON.stringify(row) ?? 'null';
+      if (keptRows.has(row)) rowTexts.set(row, text);
+    }
+    return text;
+  });
+  const head = JSON.stringify({ Status: envelope.Status, Message: envelope.Message });
+  return `${head.slice(0, -1)},"Data":[${texts.join(',')}]}`;
 }
 
 function mayReadPin(reader: UserRec, user: UserRec): boolean {

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Persistence } from '../data/persistence';
 import type { AppState } from '../data/state';
 import type { Envelope } from '../data/types';
+import { envelopeText } from '../data/wire';
 import { toInt } from '../rules/input';
 import { verifyToken } from '../rules/jwt';
 import { REPLY_TOO_LARGE } from '../rules/quotas';
@@ -71,7 +72,7 @@ function logRequest(state: AppState, request: FastifyRequest, path: string): voi
 function cappedText(state: AppState, envelope: Envelope): string {
   let text: string | null;
   try {
-    text = JSON.stringify(envelope);
+    text = envelopeText(envelope);
   } catch {
     // "Invalid string length": far too large.
     text = null;
