@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { IncomingMessage } from 'node:http';
 import { after, before, describe, it } from 'node:test';
+import { Worker } from 'node:worker_threads';
 import type { AuthedCtx, Route } from '../routes/route';
 import { shiftRoutes } from '../routes/shifts';
 import { growHistory } from './seed';
@@ -105,25 +106,51 @@ describe('a week of a long history', () => {
   });
   after(() => s.close());
 
-  // Against the reply as plain data: what writing it out costs at the least.
-  it('answers "shift/list" of one week, request to last byte, within four times serialising its reply', async () => {
+  // The client runs on a thread of its own, as a browser would: what the server spends is the
+  // server's alone. Against the reply as plain data, what writing it out costs at the least.
+  it('answers "shift/list" of one week, request to last byte, within twice the time of serialising its reply', async () => {
     const { state } = s.standIn;
     assert.equal(state.db.shifts.length, 20_000);
-    const query = { from_date: '2025-03-03', to_date: '2025-03-09' };
-    const token = s.tokenFor('manager@harbor.example');
-    const write: number[] = [];
-    let rows = 0;
-    for (let i = 0; i < 25; i++) {
-      const reply = await s.call<unknown[]>('GET', 'shift/list', { token, store: 1, query, headers: { 'Accept-Encoding': 'identity' } });
-      rows = reply.body.Data.length;
-      const t0 = performance.now();
-      const text = JSON.stringify(reply.body);
-      write.push(performance.now() - t0);
-      assert.equal(text, reply.text);
+    const url = new URL('/api/v1/shift/list?from_date=2025-03-03&to_date=2025-03-09', s.origin).href;
+    const client = new Worker(CLIENT, { eval: true, workerData: { url, token: s.tokenFor('manager@harbor.example') } });
+    try {
+      const answers: { ms: number; write: number; rows: number; same: boolean }[] = [];
+      for (let i = 0; i < 25; i++) {
+        answers.push(await new Promise((resolve, reject) => {
+          client.once('message', resolve);
+          client.once('error', reject);
+          client.postMessage('go');
+        }));
+      }
+      assert.ok(answers.every((a) => a.rows === 203 && a.same));
+      const server = median(served.slice(5));
+      const toLastByte = median(answers.slice(5).map((a) => a.ms));
+      const write = median(answers.slice(5).map((a) => a.write));
+      const ratio = toLastByte / write;
+      assert.ok(ratio <= 2, `request to last byte ${toLastByte.toFixed(2)} ms (${server.toFixed(2)} ms in the server) against ${write.toFixed(2)} ms of JSON.stringify: ${ratio.toFixed(2)}`);
+    } finally {
+      await client.terminate();
     }
-    assert.equal(rows, 203);
-    const server = served.slice(5);
-    const ratio = median(server) / median(write.slice(5));
-    assert.ok(ratio <= 4, `request to last byte ${median(server).toFixed(2)} ms against ${median(write.slice(5)).toFixed(2)} ms of JSON.stringify: ${ratio.toFixed(2)}`);
   });
 });
+
+/** Asks for `url` on each message; answers with the time to the reply's last byte and that of serialising it again. */
+const CLIENT = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const agent = new http.Agent({ keepAlive: true });
+parentPort.on('message', () => {
+  const started = performance.now();
+  http.get(workerData.url, { agent, headers: { Authorization: 'Bearer ' + workerData.token, 'Accept-Encoding': 'identity' } }, (res) => {
+    const chunks = [];
+    res.on('data', (c) => chunks.push(c));
+    res.on('end', () => {
+      const ms = performance.now() - started;
+      const text = Buffer.concat(chunks).toString();
+      const reply = JSON.parse(text);
+      const t0 = performance.now();
+      const again = JSON.stringify(reply);
+      parentPort.postMessage({ ms, write: performance.now() - t0, rows: reply.Data.length, same: again === text });
+    });
+  });
+});`;

@@ -118,13 +118,15 @@ export function userWire(state: AppState, user: UserRec, options: UserWireOption
   // Plain copies of the records: cheaper to read than through their tracking, and written fastest.
   const plain = snapshot(user);
   const timeOff = reply.timeOff(user.ID).filter((t) => !options.approvedTimeOffOnly || t.Approved).map(snapshot);
-  const shifts = (options.shifts ?? []).map(snapshot).sort(byDayThenStart).map((s) => keptShiftWire(state, s, reply));
-  const roles = plain.PreDefinedRoles === null ? null : plain.PreDefinedRoles.map((p) => reply.role(p.RoleID));
+  const shiftCopies = (options.shifts ?? []).map(snapshot);
   const pin = mayReadPin(options.reader, user);
   const store = own ? snapshot(own) : null;
-  const shown: unknown[] = [pin, store, timeOff.length, ...timeOff, shifts.length, ...shifts, ...(roles ?? []).map((r) => (r ? snapshot(r) : null))];
+  // Any change to the roles makes the row again: shifts and preferred roles show them as they are now.
+  const shown: unknown[] = [pin, store, state.storage.version('roles'), timeOff.length, ...timeOff, ...shiftCopies];
   const kept = userRows.get(plain);
   if (kept && sameItems(kept.shown, shown)) return kept.row;
+  const shifts = shiftCopies.slice().sort(byDayThenStart).map((s) => keptShiftWire(state, s, reply));
+  const roles = plain.PreDefinedRoles === null ? null : plain.PreDefinedRoles.map((p) => reply.role(p.RoleID));
   const row = userRow(plain, pin, store, shifts, timeOff, roles, reply);
   userRows.set(plain, { shown, row });
   keptRows.add(row);
@@ -166,9 +168,9 @@ function userRow(
 
 /** The last row made for a user's plain copy, with what it showed of the other records. */
 const userRows = new WeakMap<UserRec, { shown: unknown[]; row: ReturnType<typeof userRow> }>();
-/** Rows that stay as they were made, and their JSON text once written. */
+/** Rows that stay as they were made, and their JSON text (as UTF-8) once written. */
 const keptRows = new WeakSet<object>();
-const rowTexts = new WeakMap<object, string>();
+const rowBytes = new WeakMap<object, Buffer>();
 
 function sameItems(a: unknown[], b: unknown[]): boolean {
   if (a.length !== b.length) return false;
@@ -177,23 +179,30 @@ function sameItems(a: unknown[], b: unknown[]): boolean {
 }
 
 /**
- * JSON.stringify of an envelope; a list of kept rows is written from each row's text, made once.
+ * JSON.stringify of an envelope, as UTF-8 bytes where that is cheaper: a list of kept rows is
+ * written from each row's bytes, made once.
  */
-export function envelopeText(envelope: Envelope): string {
+export function envelopeText(envelope: Envelope): string | Buffer {
   const data = envelope.Data;
   const keys = Object.keys(envelope);
   if (!Array.isArray(data) || !data.length || !keptRows.has(data[0]) || keys.length !== 3 || keys[2] !== 'Data') return JSON.stringify(envelope);
-  const texts = data.map((row: object) => {
-    let text = rowTexts.get(row);
-    if (text === undefined) {
-      text = JSON.stringify(row) ?? 'null';
-      if (keptRows.has(row)) rowTexts.set(row, text);
-    }
-    return text;
-  });
   const head = JSON.stringify({ Status: envelope.Status, Message: envelope.Message });
-  return `${head.slice(0, -1)},"Data":[${texts.join(',')}]}`;
+  const parts: Buffer[] = [Buffer.from(`${head.slice(0, -1)},"Data":[`)];
+  data.forEach((row: object, i) => {
+    let bytes = rowBytes.get(row);
+    if (!bytes) {
+      bytes = Buffer.from(JSON.stringify(row) ?? 'null');
+      if (keptRows.has(row)) rowBytes.set(row, bytes);
+    }
+    if (i) parts.push(COMMA);
+    parts.push(bytes);
+  });
+  parts.push(CLOSE);
+  return Buffer.concat(parts);
 }
+
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']}');
 
 function mayReadPin(reader: UserRec, user: UserRec): boolean {
   return reader.ID === user.ID || reader.AccessLevel >= AccessLevel.Supervisor;

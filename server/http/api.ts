@@ -69,8 +69,8 @@ function logRequest(state: AppState, request: FastifyRequest, path: string): voi
 }
 
 /** The text of a reply; one above the size quota is not sent (nor fails building): an envelope says so instead. */
-function cappedText(state: AppState, envelope: Envelope): string {
-  let text: string | null;
+function cappedText(state: AppState, envelope: Envelope): string | Buffer {
+  let text: string | Buffer | null;
   try {
     text = envelopeText(envelope);
   } catch {
@@ -78,8 +78,8 @@ function cappedText(state: AppState, envelope: Envelope): string {
     text = null;
   }
   const limit = state.quotas.replyBytes;
-  if (text === null || (text.length > limit / 3 && Buffer.byteLength(text) > limit)) text = JSON.stringify(refuse(REPLY_TOO_LARGE));
-  return text;
+  const tooLarge = text === null || (typeof text === 'string' ? text.length > limit / 3 && Buffer.byteLength(text) > limit : text.length > limit);
+  return tooLarge ? JSON.stringify(refuse(REPLY_TOO_LARGE)) : text!;
 }
 
 /**
@@ -134,7 +134,7 @@ async function gate(state: AppState, request: FastifyRequest, reply: FastifyRepl
  * A route's work with its commit, in its turn. A handler that waits does so first; the token is
  * checked again in the turn, as a change made meanwhile (a deletion, a new password) may have ended it.
  */
-async function respond(options: ApiOptions, request: FastifyRequest, route: Route, base: BaseCtx): Promise<{ status: number; text: string }> {
+async function respond(options: ApiOptions, request: FastifyRequest, route: Route, base: BaseCtx): Promise<{ status: number; text: string | Buffer }> {
   const { state, storage, turns } = options;
   const ctx: AuthedCtx = { ...base, user: request.standIn.user!, store: request.standIn.store! };
   const call = (): Envelope | Promise<Envelope | Step> => (route.public ? route.handler(base) : route.handler(ctx));

@@ -38,7 +38,7 @@ export function sendEnvelope(reply: FastifyReply, status: number, envelope: Enve
 }
 
 /** A reply already written out as JSON text. */
-export function sendJsonText(reply: FastifyReply, status: number, text: string): FastifyReply {
+export function sendJsonText(reply: FastifyReply, status: number, text: string | Buffer): FastifyReply {
   return reply.code(status).header('Cache-Control', 'no-store').type('application/json; charset=utf-8').send(text);
 }
 
