@@ -340,3 +340,59 @@ describe('the week read by store and day', () => {
     assert.ok(!scanned(1).includes(id));
   });
 });
+
+describe('the week read again after a change', () => {
+  let t: TestServer;
+  before(async () => (t = await startTestServer()));
+  after(() => t.close());
+
+  interface Row {
+    ID: number;
+    Profile: { FirstName: string };
+    Store: { StoreBusinessName: string } | null;
+    Shifts: WireShift[];
+    TimeOff: Array<{ Notes: string }>;
+    PreDefinedRoles: Array<{ RoleID: number; Role: { Name: string } }> | null;
+  }
+  const read = async () =>
+    (await t.call<Row[]>('GET', 'shift/list', { token: t.tokenFor(MANAGER), query: WEEK })).body.Data;
+  const db = () => t.standIn.state.db;
+  const emmaId = () => t.standIn.state.userByEmail(EMMA)!.ID;
+  const emma = (rows: Row[]) => rows.find((r) => r.ID === emmaId())!;
+
+  const cases: Array<{ name: string; change: () => void; shows: (rows: Row[]) => boolean }> = [
+    {
+      name: 'a role renamed',
+      change: () => (db().roles.find((r) => r.ID === 2)!.Name = 'Barista'),
+      shows: (rows) =>
+        rows.some((r) => r.Shifts.some((s) => s.RoleID === 2)) &&
+        rows.every((r) => r.Shifts.every((s) => s.RoleID !== 2 || s.Role.Name === 'Barista')) &&
+        rows.every((r) => (r.PreDefinedRoles ?? []).every((p) => p.RoleID !== 2 || p.Role.Name === 'Barista')),
+    },
+    { name: 'a first name', change: () => (t.standIn.state.userById(emmaId())!.Profile.FirstName = 'Emmy'), shows: (rows) => emma(rows).Profile.FirstName === 'Emmy' },
+    { name: "the store's name", change: () => (db().stores.find((s) => s.ID === 1)!.StoreBusinessName = 'Harbour'), shows: (rows) => emma(rows).Store?.StoreBusinessName === 'Harbour' },
+    {
+      name: "a shift's start",
+      change: () => (db().shifts.find((s) => s.UserID === emmaId() && s.Day === '2025-03-04')!.Start = '05:15'),
+      shows: (rows) => emma(rows).Shifts.some((s) => s.Day === '2025-03-04' && s.Start === '05:15'),
+    },
+    {
+      name: 'a shift added',
+      change: () => db().shifts.push({ ...db().shifts.find((s) => s.UserID === emmaId())!, ID: 9001, Day: '2025-03-08', Start: '18:00', End: '20:00' }),
+      shows: (rows) => emma(rows).Shifts.some((s) => s.ID === 9001),
+    },
+    {
+      name: 'time off approved',
+      change: () => db().timeOff.push({ ID: 9002, StoreID: 1, UserID: emmaId(), Start: '2025-03-20', End: '2025-03-20', Notes: 'dentist', Period: 0, HasPartial: false, PartialTime: '', IsAfter: false, Approved: true }),
+      shows: (rows) => emma(rows).TimeOff.some((o) => o.Notes === 'dentist'),
+    },
+  ];
+  it('shows each change on the next read', async () => {
+    await read();
+    for (const c of cases) {
+      assert.ok(!c.shows(await read()), `${c.name}: not there before`);
+      c.change();
+      assert.ok(c.shows(await read()), c.name);
+    }
+  });
+});
