@@ -20,12 +20,14 @@ async function tokenOf(origin) {
   return (await issued.json()).Data.token;
 }
 
-function thisWeek() {
+const dayText = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** The days of this week, and a day of one of the 150 weeks before it for the write `i`. */
+function calendar() {
   const monday = new Date();
   monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
-  const day = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  const days = Array.from({ length: 7 }, (_, i) => day(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + i)));
-  return days;
+  const at = (offset) => dayText(new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + offset));
+  return { days: Array.from({ length: 7 }, (_, i) => at(i)), earlier: (i) => at(-7 * (1 + (Math.floor(i / 7) % 150)) + (i % 7)) };
 }
 
 /** Median milliseconds of the week's list, request to last byte. */
@@ -50,7 +52,8 @@ export async function measureSoak() {
   try {
     const made = spawnSync(process.execPath, ['--import', 'tsx', 'bench/big-data.ts', file], { cwd: ROOT, encoding: 'utf8' });
     if (made.status !== 0) throw new Error(made.stderr);
-    const days = thisWeek();
+    // The history grows while the week read stays the same.
+    const { days, earlier } = calendar();
     const fresh = await startStandIn({ DATA_FILE: file });
     let freshRss;
     try {
@@ -69,7 +72,7 @@ export async function measureSoak() {
         .filter((u) => u.AccessLevel === 1)
         .map((u) => u.ID);
       for (let i = 0; i < WRITES; i++) {
-        const body = JSON.stringify({ UserID: people[i % people.length], RoleID: 0, Day: days[i % 7], Start: '09:00', End: '13:00', MealBreak: 0, RestBreak: 0, Notes: `soak ${i}` });
+        const body = JSON.stringify({ UserID: people[i % people.length], RoleID: 0, Day: earlier(i), Start: '09:00', End: '13:00', MealBreak: 0, RestBreak: 0, Notes: `soak ${i}` });
         const reply = await fetch(`${long.origin}/api/v1/shift/save`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body });
         const envelope = await reply.json();
         if (!envelope.Status) throw new Error(`shift/save refused: ${envelope.Message}`);
