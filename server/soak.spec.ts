@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -8,10 +8,11 @@ import { startTestServer, type TestServer } from './test-support';
 
 const MANAGER = 'manager@harbor.example';
 const WEEK = { from_date: '2025-03-03', to_date: '2025-03-09' };
-const WRITES = 3_000;
+const WRITES = 4_000;
 const READS = 15;
 
-const dir = mkdtempSync(join(tmpdir(), 'stand-in-soak-'));
+// In memory where the system has such a folder: a commit's flush to disk is not what is measured.
+const dir = mkdtempSync(join(existsSync('/dev/shm') ? '/dev/shm' : tmpdir(), 'stand-in-soak-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 /** A day of one of the 100 weeks before the week read: the history grows, the week stays as it is. */
 const earlier = (i: number) => addDays(WEEK.from_date, -7 * (1 + (Math.floor(i / 7) % 100)) + (i % 7));
@@ -40,11 +41,12 @@ describe('a long-running stand-in', () => {
       assert.equal((await t.call('POST', '/__test/seed', { json: { employees: 100 } })).body.Status, true);
       const token = t.tokenFor(MANAGER);
       const people = t.standIn.state.storeUsers(1).filter((u) => u.AccessLevel === 1).map((u) => u.ID);
-      for (let i = 0; i < WRITES; i++) {
+      const save = async (i: number) => {
         const json = { UserID: people[i % people.length], RoleID: 0, Day: earlier(i), Start: '09:00', End: '13:00', MealBreak: 0, RestBreak: 0, Notes: `soak ${i}` };
         const saved = await t.call('POST', 'shift/save', { token, json });
         assert.equal(saved.body.Status, true, saved.body.Message);
-      }
+      };
+      for (let i = 0; i < WRITES; i++) await save(i);
       afterWrites = await readTime(t);
       rows = (await t.call('GET', 'shift/list', { token, query: WEEK })).text;
     } finally {
