@@ -226,3 +226,18 @@ describe('the tracking layer', () => {
     });
   }
 });
+
+describe('the commit of a request', () => {
+  // Reads outside the turns (the API gate, a photo) must never see a change the file does not hold.
+  it('is in the file as soon as work that answers at once has run', async () => {
+    const e = open();
+    try {
+      const ran = e.p.run(() => e.db.shifts.push({ ID: 20 }));
+      const rows = (e.p.connection.prepare('SELECT data FROM shifts').all() as { data: string }[]).map((r) => JSON.parse(r.data).ID);
+      await ran;
+      assert.deepEqual(rows, [1, 2, 3, 20]);
+    } finally {
+      e.p.close();
+    }
+  });
+});
