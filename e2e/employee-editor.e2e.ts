@@ -252,6 +252,28 @@ test.describe('employee editor', () => {
     expect(asked.filter((url) => url.includes(png.toString('base64').slice(0, 40)) || url.includes('bm90IGEgcGljdHVyZSBhdCBhbGw'))).toEqual([]);
   });
 
+  test('the same picture chosen again after the picker\'s remove is taken like the first time', async ({ page, signIn }) => {
+    await signIn(page, SUPERVISOR);
+    await openEditor(page, 'Emma Lopez');
+    const photo = page.getByTestId('editor-photo');
+    const stored = await photo.getAttribute('src');
+    const pickerArea = page.getByTestId('editor-photo-picker');
+    const png = readFileSync(resolve(__dirname, '../src/assets/images/no-avatar.png'));
+    const picture = { name: 'emma.png', mimeType: 'image/png', buffer: png };
+    const chosen = `data:image/png;base64,${png.toString('base64')}`;
+    const inputs = pickerArea.locator('input[type=file]');
+    // The picker has a file input of its own and one in its choose button: each way in, twice.
+    for (const way of [0, 1, 1, 0]) {
+      await inputs.nth(way).setInputFiles(picture);
+      await expect(photo).toHaveAttribute('src', chosen);
+      await expect(pickerArea.locator('.p-fileupload-file-remove-button')).toHaveCount(1);
+      await pickerArea.locator('.p-fileupload-file-remove-button').click();
+      await expect(photo).toHaveAttribute('src', stored!);
+      // A browser tells no choice of the file an input already holds.
+      expect(await inputs.evaluateAll((list) => list.map((input) => (input as HTMLInputElement).value))).toEqual(['', '']);
+    }
+  });
+
   test('choosing System Administration for oneself hides the Password tab; the server refuses the level', async ({ page, signIn }) => {
     await signIn(page, SUPERVISOR);
     await openEditor(page, 'Samuel Reed');

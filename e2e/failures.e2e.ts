@@ -195,3 +195,116 @@ test.describe('notices on screen', () => {
     });
   }
 });
+
+// The dashboard's shift detail and swap dialog: an empty timeline or dialog alone would read as
+// "no history" or "nothing to swap", a lost request as sent.
+const openDetail = async (page: Page, from = '') => {
+  // The first shift on or after `from` (a past shift has nothing left to swap for).
+  const days = page.locator('td.fc-daygrid-day', { has: page.locator('.fc-daygrid-event') });
+  const dates = await days.evaluateAll((list) => list.map((td) => td.getAttribute('data-date') ?? ''));
+  const day = dates.find((d) => d >= from) ?? '';
+  await page.locator(`td.fc-daygrid-day[data-date="${day}"] .fc-daygrid-event`).first().click();
+  await expect(page.getByTestId('detail-title')).toBeVisible();
+};
+const openSwap = async (page: Page, from = '') => {
+  await openDetail(page, from);
+  await page.getByTestId('swap-shift').click();
+  await expect(page.getByTestId('swap-title')).toBeVisible();
+};
+const shiftSteps: Record<string, { path: string; before: (page: Page) => Promise<void>; act: (page: Page) => Promise<void>; kept: (page: Page) => Promise<void> }> = {
+  'the shift history': {
+    path: 'shift_history/list',
+    before: async () => undefined,
+    act: (page) => openDetail(page),
+    kept: (page) => expect(page.getByTestId('detail-title')).toBeVisible(),
+  },
+  "the swap dialog's shifts": {
+    path: 'shift/swap-list',
+    before: async () => undefined,
+    act: (page) => openSwap(page),
+    kept: (page) => expect(page.getByTestId('swap-title')).toBeVisible(),
+  },
+  'a swap request': {
+    path: 'swap/request',
+    before: async (page) => {
+      await openSwap(page, thisWeek(7));
+      const heads = page.locator('.swap-day-head');
+      await expect(heads.first()).toBeVisible();
+      for (const head of await heads.all()) await head.click();
+      await expect(page.getByTestId('swap-offer').first()).toBeVisible();
+    },
+    act: async (page) => {
+      await page.getByTestId('swap-offer').first().click();
+      await page.locator('.swap-confirm').getByRole('button', { name: 'Yes' }).click();
+    },
+    kept: async (page) => {
+      await expect(page.getByTestId('swap-title')).toBeVisible();
+      await expect(page.locator('.p-toast-message-success')).toHaveCount(0);
+    },
+  },
+};
+
+test.describe('dashboard shift detail and swap dialog', () => {
+  for (const [name, step] of Object.entries(shiftSteps)) {
+    for (const kind of KINDS) {
+      test(`${name} answered ${kind} is told`, async ({ page, signIn, standIn }) => {
+        await signIn(page, EMMA);
+        await expect(page.locator('.fc-daygrid-event').first()).toBeVisible();
+        await step.before(page);
+        await standIn.fault(step.path, kind, { message: FAULT });
+        await step.act(page);
+        await expect(notice(page, shownText(kind))).toBeVisible();
+        await expect(page.locator('.p-toast-message-error')).toHaveCount(1);
+        await step.kept(page);
+      });
+    }
+  }
+});
+
+// While a list waits for a slow reply it says so; "No records found" is for an empty answer only.
+const slowLists: Record<string, { path: string; as: string; open: (page: Page) => Promise<unknown>; loading: string; rows: (page: Page) => Locator }> = {
+  'the employees table': {
+    path: 'user/list',
+    as: SUPERVISOR,
+    open: (page) => page.goto('/#/home/employees'),
+    loading: 'employees-loading',
+    rows: employeeRows,
+  },
+  'the message table': {
+    path: 'message/inbox',
+    as: MANAGER,
+    open: (page) => page.goto('/#/home/message'),
+    loading: 'messages-loading',
+    rows: (page) => page.getByTestId('message-row'),
+  },
+  "the dashboard's messages card": {
+    path: 'message/inbox',
+    as: MANAGER,
+    open: async () => undefined,
+    loading: 'messages-loading',
+    rows: (page) => page.getByTestId('messages-card').getByTestId('message-row'),
+  },
+};
+
+test.describe('slow lists', () => {
+  for (const [name, list] of Object.entries(slowLists)) {
+    test(`${name} shows that it loads until the reply`, async ({ page, signIn, standIn }) => {
+      await standIn.fault(list.path, 'delay', { ms: 2500 });
+      await signIn(page, list.as);
+      await list.open(page);
+      await expect(page.getByTestId(list.loading)).toBeVisible();
+      await expect(page.getByTestId(list.loading)).toContainText('Loading…');
+      await expect(page.getByText('No records found')).toHaveCount(0);
+      await expect(list.rows(page).first()).toBeVisible();
+      await expect(page.getByTestId(list.loading)).toHaveCount(0);
+    });
+  }
+
+  test('an empty answer reads "No records found"', async ({ page, signIn }) => {
+    await employeesPage(page, signIn);
+    await page.getByTestId('employee-search').fill('Nobody by this name');
+    await page.getByTestId('employee-search').press('Enter');
+    await expect(page.getByTestId('employees-empty')).toHaveText('No records found');
+    await expect(page.getByTestId('employees-loading')).toHaveCount(0);
+  });
+});

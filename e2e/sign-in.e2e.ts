@@ -197,6 +197,13 @@ test.describe('password recovery and change', () => {
       await page.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
     };
 
+    // Without the address the link is not spent.
+    await page.goto(mail.link);
+    await page.getByPlaceholder('NEW PASSWORD').fill('another-secret');
+    await page.getByRole('button', { name: 'CHANGE PASSWORD' }).click();
+    await expect(notice(page, 'Enter your e-mail address.')).toBeVisible();
+    await expect(notice(page, 'The password reset link is invalid or has expired.')).toHaveCount(0);
+
     await change(mail.link);
     await expect(notice(page, 'Successful Password Changed')).toBeVisible();
 

@@ -166,6 +166,7 @@ describe('password recovery', () => {
 
     assert.equal((await reset('n3w-secret', MANAGER)).body.Status, false, 'another address cannot use it');
     assert.deepEqual((await reset('')).body, { Status: false, Message: 'The new password must not be empty.', Data: null });
+    assert.deepEqual((await reset('n3w-secret', '')).body, { Status: false, Message: 'Enter your e-mail address.', Data: null });
     assert.deepEqual((await reset('n3w-secret')).body, { Status: true, Message: 'Password changed.', Data: null });
     assert.deepEqual((await reset('again-and-again')).body, {
       Status: false,

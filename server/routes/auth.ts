@@ -11,6 +11,7 @@ export const LOGIN_FAILED = 'Invalid user name or password.';
 export const RESET_LINK_INVALID = 'The password reset link is invalid or has expired.';
 export const RESET_MAIL_ANSWER = 'If an account uses this address, a reset mail is on its way.';
 export const EMAIL_INVALID = 'Please enter a valid e-mail address.';
+export const EMAIL_MISSING = 'Enter your e-mail address.';
 
 export function issueToken(state: AppState, user: UserRec, lifetimeSeconds = state.options.tokenTtlSeconds): Promise<string> {
   const nowSeconds = Math.floor(state.now().getTime() / 1000);
@@ -151,6 +152,8 @@ async function resetPassword(ctx: BaseCtx): Promise<Envelope | Step> {
   const email = toText(ctx.body['email']).trim().toLowerCase();
   const pass = toText(ctx.body['pass']);
   const token = toText(ctx.body['token']);
+  // Without an address the link cannot be checked, and it stays usable.
+  if (email === '') return refuse(EMAIL_MISSING);
   /** The link's entry and its account, or the refusal; asked before the hash and again in the turn. */
   const find = () => {
     const entry = usableToken(state, state.db.resetTokens, token);

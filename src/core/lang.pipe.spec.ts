@@ -39,6 +39,21 @@ describe('LangPipe', () => {
     expect(pipe.transform('key', 'Built-in')).toBe('Built-in');
   });
 
+  it.each([
+    { name: 'no dictionary', stored: null, lang: 'en' },
+    { name: 'a German dictionary', stored: JSON.stringify({ htmlLang: 'de', key: 'Text' }), lang: 'de' },
+    { name: 'a dictionary without its tag', stored: JSON.stringify({ key: 'Text' }), lang: 'en' },
+    { name: 'a tag that is no language tag', stored: JSON.stringify({ htmlLang: 'de"><x' }), lang: 'en' },
+    { name: 'a regional tag', stored: JSON.stringify({ htmlLang: 'pt-BR' }), lang: 'pt-BR' },
+  ])('the page language follows the dictionary in force: $name → "$lang"', ({ stored, lang }) => {
+    localStorage.setItem('i18', JSON.stringify({ htmlLang: 'fr' }));
+    refreshDictionary();
+    if (stored === null) localStorage.removeItem('i18');
+    else localStorage.setItem('i18', stored);
+    refreshDictionary();
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
   it('the same key gives the dictionary text in every place, else each place its own', () => {
     localStorage.setItem('i18', JSON.stringify({ emailNotValid: 'Bad address' }));
     const withText = create();

@@ -29,7 +29,16 @@ export function refreshDictionary(): void {
   }
   if (text === readFrom) return;
   readFrom = text;
-  inForce.set(read(text));
+  const texts = read(text);
+  inForce.set(texts);
+  // The page's language is the texts' own, so a screen reader speaks them in it; the built-in texts are English.
+  if (typeof document !== 'undefined') document.documentElement.lang = languageTag(texts);
+}
+
+/** The language tag a dictionary names under "htmlLang", or "en" for the built-in texts. */
+export function languageTag(texts: Texts | null): string {
+  const tag = texts?.['htmlLang'];
+  return typeof tag === 'string' && /^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(tag) ? tag : 'en';
 }
 
 /**

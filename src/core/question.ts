@@ -1,5 +1,6 @@
-import { AfterViewInit, Directive, ElementRef, inject } from '@angular/core';
+import { AfterViewChecked, AfterViewInit, Directive, ElementRef, inject } from '@angular/core';
 import type { Confirmation, ConfirmationService } from 'primeng/api';
+import { LangPipe } from './lang.pipe';
 
 /** The look of every yes/no question: "No" is the secondary choice. */
 export const QUESTION_DEFAULTS = {
@@ -55,10 +56,18 @@ export function askQuestion(
  * the inner dialog, named by its header, keeps it.
  */
 @Directive({ selector: 'p-confirmdialog[appQuestion]', standalone: true })
-export class QuestionDialogDirective implements AfterViewInit {
+export class QuestionDialogDirective implements AfterViewInit, AfterViewChecked {
   private readonly host = inject(ElementRef<HTMLElement>);
 
   ngAfterViewInit(): void {
     this.host.nativeElement.querySelector(':scope > p-dialog[role]')?.removeAttribute('role');
+  }
+
+  ngAfterViewChecked(): void {
+    // The kit leaves the question's close button without a name.
+    const unnamed = this.host.nativeElement.ownerDocument.querySelectorAll('.p-confirmdialog .p-dialog-close-button:not([aria-label])');
+    if (unnamed.length === 0) return;
+    const name = new LangPipe().transform('close', 'Close');
+    unnamed.forEach((button: Element) => button.setAttribute('aria-label', name));
   }
 }

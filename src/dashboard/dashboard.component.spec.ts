@@ -59,6 +59,7 @@ function setup(firstStore: Store) {
       history.set(id, d);
       return d.promise;
     }),
+    getShiftHistoryReply: vi.fn((id: number) => envelope(historyService.getShiftHistoryList(id))),
   };
   const messages = {
     getUserInbox: vi.fn(() => {

@@ -83,6 +83,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
   lastWeeklyTotalPaid = 0;
   yourWeek = new ActualWeekTotals();
   messageItems: MailboxMessage[] = [];
+  /** The inbox card: read at least once, waiting for its first answer, or failed before one came. */
+  inboxState: 'waiting' | 'answered' | 'failed' = 'waiting';
   replyMessage: MailboxMessage | undefined;
 
   currentlyShift = new CalendarShift();
@@ -235,16 +237,21 @@ export class DashboardComponent implements OnInit, OnDestroy {
 
   async getMessages(): Promise<void> {
     const run = ++this.inboxRead;
+    if (this.inboxState === 'failed') this.inboxState = 'waiting';
     try {
       const rows = acceptedData(await this.messageDataService.getBoxReply('inbox'))?.records;
       if (run !== this.inboxRead) return;
       if (!Array.isArray(rows)) throw new Error('no rows');
       this.failing.delete('message/inbox');
       this.messageItems = rows;
+      this.inboxState = 'answered';
       this.cdr.markForCheck();
     } catch (error) {
       // The card keeps its rows; an empty card alone would read as no messages.
-      if (run === this.inboxRead) this.tellOnce('message/inbox', error);
+      if (run !== this.inboxRead) return;
+      if (this.inboxState === 'waiting') this.inboxState = 'failed';
+      this.cdr.markForCheck();
+      this.tellOnce('message/inbox', error);
     }
   }
 
@@ -282,23 +289,27 @@ export class DashboardComponent implements OnInit, OnDestroy {
   handleMouseClick(info: CalendarEventInfo): void {
     calendarShiftOf(info, this.currentlyShift);
     this.hideHistory();
-    this.getShiftHistory(this.currentlyShift.ShiftID as number);
+    void this.getShiftHistory(this.currentlyShift.ShiftID as number);
     this.shiftDetail = true;
     this.cdr.markForCheck();
   }
 
-  getShiftHistory(shiftId: number): void {
-    this.shiftHistoryService.getShiftHistoryList(shiftId).then(
-      (entries) => {
-        // Only while the detail is open on that very shift.
-        if (!this.shiftDetail || this.currentlyShift.ShiftID !== shiftId) return;
-        const split = splitHistory(entries);
-        this.shiftHistory = split.shiftHistory;
-        this.actualShift = split.actualShift;
-        this.cdr.markForCheck();
-      },
-      () => undefined,
-    );
+  async getShiftHistory(shiftId: number): Promise<void> {
+    // Only while the detail is open on that very shift.
+    const stillShown = () => this.shiftDetail && this.currentlyShift.ShiftID === shiftId;
+    let entries: ShiftHistoryEntry[];
+    try {
+      entries = acceptedData(await this.shiftHistoryService.getShiftHistoryReply(shiftId));
+    } catch (error) {
+      // An empty timeline would read as a shift without a history.
+      if (stillShown()) this.toastService.failure(error, 'Error');
+      return;
+    }
+    if (!stillShown()) return;
+    const split = splitHistory(entries);
+    this.shiftHistory = split.shiftHistory;
+    this.actualShift = split.actualShift;
+    this.cdr.markForCheck();
   }
 
   closeDetail(): void {

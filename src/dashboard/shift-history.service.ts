@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { ApiService } from '../core/api.service';
+import { ApiResponse, ApiService } from '../core/api.service';
 
 /** One entry of a shift's history; `Action` is a `ShiftHistoryAction`. */
 export interface ShiftHistoryEntry {
@@ -16,9 +16,11 @@ export class ShiftHistoryService {
   readonly service = inject(ApiService);
 
   async getShiftHistoryList(shiftId: number): Promise<ShiftHistoryEntry[]> {
-    const reply = await firstValueFrom(
-      this.service.getCall<ShiftHistoryEntry[]>('shift_history/list', [['shift_id', String(shiftId)]]),
-    );
-    return reply?.Data;
+    return (await this.getShiftHistoryReply(shiftId))?.Data as ShiftHistoryEntry[];
+  }
+
+  /** The whole reply, for a caller that tells a refusal. */
+  getShiftHistoryReply(shiftId: number): Promise<ApiResponse<ShiftHistoryEntry[]>> {
+    return firstValueFrom(this.service.getCall<ShiftHistoryEntry[]>('shift_history/list', [['shift_id', String(shiftId)]]));
   }
 }

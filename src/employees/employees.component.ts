@@ -116,6 +116,7 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   // What the view shows lives in signals: replies arrive outside any event of this view.
   private readonly state = {
     employeesItems: signal<User[] | undefined>(undefined, { equal: never }),
+    loading: signal(false),
     employee: signal(new User(), { equal: never }),
     displayDialog: signal(false),
     message: signal<MailboxMessage | undefined>(undefined),
@@ -126,6 +127,8 @@ export class EmployeesComponent implements OnInit, OnDestroy {
     photoChoice: signal<PhotoChoice | null>(null),
   };
   get employeesItems(): User[] | undefined { return this.state.employeesItems(); }
+  /** A list request is on its way: an empty table is not yet an answer. */
+  get loading(): boolean { return this.state.loading(); }
   set employeesItems(value: User[] | undefined) { this.state.employeesItems.set(value); }
   get employee(): User { return this.state.employee(); }
   set employee(value: User) { this.state.employee.set(value); }
@@ -580,6 +583,7 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   }
 
   private async loadRows(): Promise<User[] | null> {
+    this.state.loading.set(true);
     try {
       const rows = acceptedData(await this.employeesService.getEmployeesReply())?.records;
       if (!Array.isArray(rows)) throw new Error('no rows');
@@ -588,6 +592,8 @@ export class EmployeesComponent implements OnInit, OnDestroy {
       // A failed load leaves the table as it was, and says so: an unchanged or empty table alone reads as data.
       this.toastService.failure(error, 'Error');
       return null;
+    } finally {
+      this.state.loading.set(false);
     }
   }
 

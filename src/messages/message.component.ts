@@ -65,6 +65,8 @@ export class MessageComponent implements OnInit, OnDestroy {
     suggestedEmails: signal<SuggestedUser[]>([]),
     replyMessage: signal<MailboxMessage | undefined>(undefined),
     sending: signal(false),
+    loading: signal(false),
+    answered: signal(false),
   };
 
   get activeBox(): MessageBox { return this.state.activeBox(); }
@@ -85,6 +87,10 @@ export class MessageComponent implements OnInit, OnDestroy {
   set suggestedEmails(value: SuggestedUser[]) { this.state.suggestedEmails.set(value); }
   get replyMessage(): MailboxMessage | undefined { return this.state.replyMessage(); }
   set replyMessage(value: MailboxMessage | undefined) { this.state.replyMessage.set(value); }
+  /** A box is being read: an empty table is not yet an answer. */
+  get loading(): boolean { return this.state.loading(); }
+  /** A box has been read at least once. */
+  get answered(): boolean { return this.state.answered(); }
   /** A send of the composed message is on its way. */
   get sending(): boolean { return this.state.sending(); }
 
@@ -308,6 +314,7 @@ export class MessageComponent implements OnInit, OnDestroy {
     this.resetSelections();
     this.activeBox = box;
     const current = this.boxLoads.next();
+    this.state.loading.set(true);
     let rows: MailboxMessage[] | undefined;
     try {
       rows = acceptedData(await this.messageDataService.getBoxReply(box))?.records;
@@ -316,10 +323,13 @@ export class MessageComponent implements OnInit, OnDestroy {
       // An empty box alone would read as no messages.
       if (current() && !this.closed) this.toastService.failure(error, 'Error');
       return;
+    } finally {
+      if (current()) this.state.loading.set(false);
     }
     // Only the load started last fills the table; older answers are dropped.
     if (!current() || this.closed) return;
     this.messageItems = Array.isArray(rows) ? rows : [];
+    this.state.answered.set(true);
     this.selectedValues = [];
     this.requestCounts();
   }

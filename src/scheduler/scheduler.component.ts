@@ -80,6 +80,9 @@ export class ShiftCount {
   host: { '(window:keyup)': 'onWindowKeyUp($event)' },
 })
 export class SchedulerComponent implements OnInit, OnDestroy {
+  /** An option's check box only shows the choice: the option itself is what is chosen (no control in a control). */
+  readonly filterParts = { pcOptionCheckbox: { root: { inert: true } } };
+
   shiftService = inject(ShiftService);
   toastService = inject(NoticeService);
   confirmationService = inject(ConfirmationService);

@@ -200,7 +200,7 @@ describe('day tests and cells', () => {
     const liamMon = views.get(liam)!.cells[0];
     expect(liamMon.shifts.length).toBe(3);
     expect(liamMon).toMatchObject({ hours: 570, title: '3 shift', detail: formatMinutes(570) });
-    expect(views.get(emma)!.cells[0]).toMatchObject({ title: 'Server (3 hrs 30 mins)', detail: '<09:00> - <13:00>' });
+    expect(views.get(emma)!.cells[0]).toMatchObject({ title: 'Server (3 hrs 30 mins)', role: 'Server', length: '(3 hrs 30 mins)', detail: '<09:00> - <13:00>' });
     // 90 of the 570 minutes are over the 8-hour day: 95 + 7.5
     expect(views.get(liam)!.totals).toBe(`${formatMinutes(570)} / $102.50`);
     expect(views.get(emma)!.cells[0].shifts.map((s) => s.Start)).toEqual(['09:00']);

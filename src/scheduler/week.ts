@@ -210,6 +210,9 @@ export interface DayCellView {
   /** texts of the cell's box, written once: "Role (duration)" or "N shift", and times or duration */
   title: string;
   detail: string;
+  /** one shift's title in its two parts, its role and "(duration)": a long role must not hide the duration */
+  role: string;
+  length: string;
   /** the single shift's role colour */
   color: string;
 }
@@ -251,14 +254,13 @@ export interface RowTexts {
   currency: string;
 }
 
-function boxTexts(shifts: Shift[], hours: number, texts: RowTexts): { title: string; detail: string } {
-  if (shifts.length > 1) return { title: `${shifts.length} shift`, detail: formatMinutes(hours) };
-  if (shifts.length === 0) return { title: '', detail: '' };
+function boxTexts(shifts: Shift[], hours: number, texts: RowTexts): { title: string; detail: string; role: string; length: string } {
+  if (shifts.length > 1) return { title: `${shifts.length} shift`, detail: formatMinutes(hours), role: '', length: '' };
+  if (shifts.length === 0) return { title: '', detail: '', role: '', length: '' };
   const s = shifts[0];
-  return {
-    title: `${s.Role?.Name ?? ''} (${formatMinutes(s.TotalHours)})`,
-    detail: `${texts.time(s.Start)} - ${texts.time(s.End)}`,
-  };
+  const role = s.Role?.Name ?? '';
+  const length = `(${formatMinutes(s.TotalHours)})`;
+  return { title: `${role} ${length}`, detail: `${texts.time(s.Start)} - ${texts.time(s.End)}`, role, length };
 }
 
 export function rowViews(users: User[], weeks: WeekDayShifts[], heads: HeadView[], texts: RowTexts): Map<User, RowView> {

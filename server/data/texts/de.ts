@@ -1,6 +1,28 @@
 // German UI texts, one for every English key, plus the keys whose English wording differs by page.
 
 export const de: Record<string, string> = {
+  // The language's tag, for the page's lang attribute.
+  htmlLang: 'de',
+  // Shared names of controls
+  close: 'Schließen',
+  addShift: 'Schicht hinzufügen',
+  addNewShift: 'Neue Schicht hinzufügen',
+  editShift: 'Schicht bearbeiten',
+  deleteShift: 'Schicht löschen',
+  week: 'Woche',
+  prevWeek: 'Vorige Woche',
+  thisWeek: 'Diese Woche',
+  nextWeek: 'Nächste Woche',
+  print: 'Drucken',
+  scheduleWarnings: 'Dienstplan-Warnungen',
+  deleteMessage: 'Nachricht löschen',
+  readMessage: 'Nachricht lesen',
+  delete: 'Löschen',
+  searchEmployees: 'Mitarbeiter suchen',
+  deleteHoliday: 'Feiertag löschen',
+  unread: 'Ungelesen',
+  loading: 'Wird geladen …',
+
   // Scheduler page
   PUBLISHANDNOTIFY: 'VERÖFFENTLICHEN UND BENACHRICHTIGEN',
   unPublishChanges: 'unveröffentlichte Änderungen',

@@ -3,6 +3,28 @@
 // every page keeps its own wording.
 
 export const en: Record<string, string> = {
+  // The language's tag, for the page's lang attribute.
+  htmlLang: 'en',
+  // Shared names of controls
+  close: 'Close',
+  addShift: 'Add shift',
+  addNewShift: 'Add New Shift',
+  editShift: 'Edit Shift',
+  deleteShift: 'Delete Shift',
+  week: 'Week',
+  prevWeek: 'Prev week',
+  thisWeek: 'This week',
+  nextWeek: 'Next week',
+  print: 'Print',
+  scheduleWarnings: 'Schedule warnings',
+  deleteMessage: 'Delete Message',
+  readMessage: 'Read Message',
+  delete: 'Delete',
+  searchEmployees: 'Search employees',
+  deleteHoliday: 'Delete holiday',
+  unread: 'Unread',
+  loading: 'Loading…',
+
   // Scheduler page
   PUBLISHANDNOTIFY: 'PUBLISH AND NOTIFY',
   unPublishChanges: 'Un Publish Changes',

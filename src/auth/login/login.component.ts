@@ -10,6 +10,7 @@ import { ProfileService } from '@core/clients/profile.service';
 import { DataService } from '@core/data.service';
 import { NoticeService } from '@core/notice.service';
 import { ObjectStoreService } from '@core/object-store.service';
+import { refreshDictionary } from '@core/lang.pipe';
 import { forgetSharedState } from '@core/shared-state';
 import { TranslationService } from '@core/translation.service';
 
@@ -46,6 +47,8 @@ export class LoginComponent implements OnInit {
 
   ngOnInit(): void {
     localStorage.clear();
+    // The last user's texts, and the page language with them, are no longer in force.
+    refreshDictionary();
     // Nothing of the previous user may reach the next one through the shared state.
     forgetSharedState(this.dataService, this.objectStore);
 

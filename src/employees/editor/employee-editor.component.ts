@@ -64,6 +64,15 @@ export class EmployeeEditorComponent {
     return pickerFirstDay(this.page.selectedStore?.DayOfWeek);
   }
 
+  /**
+   * The kit empties only one of its two file inputs after a remove; one still holding the removed
+   * picture would let the same picture, chosen again, pass unseen.
+   */
+  forgetChosenFile(event: Event | undefined): void {
+    const picker = (event?.target as Element | null)?.closest('p-fileupload');
+    picker?.querySelectorAll<HTMLInputElement>('input[type=file]').forEach((input) => (input.value = ''));
+  }
+
   photoUrl(): string {
     return this.page.editorPhoto();
   }

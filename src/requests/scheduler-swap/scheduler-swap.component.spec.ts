@@ -39,7 +39,7 @@ async function setup(options: Options = {}) {
   };
   const employees = { getEmployeesData: vi.fn(async () => [person(2, 'A', 'B'), person(3, 'Cy', 'Dee')]) };
   const swaps = { postSwapRequest: vi.fn(async () => options.requestReply ?? { Status: true, Message: 'ok', Data: null }) };
-  const notice = { error: vi.fn(), success: vi.fn() };
+  const notice = { error: vi.fn(), success: vi.fn(), failure: vi.fn() };
   const confirmation = new ConfirmationService();
   const confirm = vi.spyOn(confirmation, 'confirm').mockImplementation((c) => {
     c.accept?.();

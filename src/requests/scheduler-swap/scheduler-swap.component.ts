@@ -59,7 +59,7 @@ export class SchedulerSwapComponent implements OnInit {
         if (reply?.Status === false) this.toastService.error(reply.Message, 'Error');
         else this.shift = reply?.Data;
       },
-      () => undefined,
+      (error) => this.toastService.failure(error, 'Error'),
     );
     // The day is a calendar day of its own: read it locally, never as a UTC midnight.
     const day = dayjs(this.shiftHistory?.Day, DAY_FORMAT);
@@ -80,8 +80,9 @@ export class SchedulerSwapComponent implements OnInit {
       this.userList = Array.isArray(users) ? users : [];
       this.weeks = groupSwapShifts(buckets, this.shiftSwapList, this.userList);
       this.cdr.markForCheck();
-    } catch {
-      // No answer: the dialog stays as it is.
+    } catch (error) {
+      // An empty dialog would read as no shift to swap.
+      this.toastService.failure(error, 'Error');
     }
   }
 
@@ -120,8 +121,9 @@ export class SchedulerSwapComponent implements OnInit {
       const reply = await this.shiftSwapService.postSwapRequest(myShiftId, swapShiftId);
       if (reply?.Status === false) this.toastService.error(reply.Message, 'Error');
       else this.toastService.success(SWAP_SENT);
-    } catch {
-      // No answer: nothing to tell.
+    } catch (error) {
+      // A lost request must not pass for a sent one.
+      this.toastService.failure(error, 'Error');
     }
   }
 }
