@@ -117,20 +117,41 @@ export function userWire(state: AppState, user: UserRec, options: UserWireOption
   const own = storeId === user.StoreID ? state.store(user.StoreID) : undefined;
   // Plain copies of the records: cheaper to read than through their tracking, and written fastest.
   const plain = snapshot(user);
-  const timeOff = reply.timeOff(user.ID).filter((t) => !options.approvedTimeOffOnly || t.Approved).map(snapshot);
-  const shiftCopies = (options.shifts ?? []).map(snapshot);
   const pin = mayReadPin(options.reader, user);
   const store = own ? snapshot(own) : null;
   // Any change to the roles makes the row again: shifts and preferred roles show them as they are now.
-  const shown: unknown[] = [pin, store, state.storage.version('roles'), timeOff.length, ...timeOff, ...shiftCopies];
+  const roles = state.storage.version('roles');
+  const given = options.shifts ?? [];
+  const held = reply.timeOff(user.ID);
+  const approvedOnly = options.approvedTimeOffOnly === true;
   const kept = userRows.get(plain);
-  if (kept && sameItems(kept.shown, shown)) return kept.row;
+  if (kept && kept.pin === pin && kept.store === store && kept.roles === roles && sameCopies(kept.shifts, given) && sameTimeOff(kept.timeOff, held, approvedOnly)) {
+    return kept.row;
+  }
+  const shiftCopies = given.map(snapshot);
+  const timeOff = held.filter((t) => !approvedOnly || t.Approved).map(snapshot);
   const shifts = shiftCopies.slice().sort(byDayThenStart).map((s) => keptShiftWire(state, s, reply));
-  const roles = plain.PreDefinedRoles === null ? null : plain.PreDefinedRoles.map((p) => reply.role(p.RoleID));
-  const row = userRow(plain, pin, store, shifts, timeOff, roles, reply);
-  userRows.set(plain, { shown, row });
+  const preferred = plain.PreDefinedRoles === null ? null : plain.PreDefinedRoles.map((p) => reply.role(p.RoleID));
+  const row = userRow(plain, pin, store, shifts, timeOff, preferred, reply);
+  userRows.set(plain, { pin, store, roles, shifts: shiftCopies, timeOff, row });
   keptRows.add(row);
   return row;
+}
+
+/** The records' plain copies are those `copies` holds, in the same order. */
+function sameCopies<T>(copies: T[], records: T[]): boolean {
+  if (copies.length !== records.length) return false;
+  for (let i = 0; i < copies.length; i++) if (copies[i] !== snapshot(records[i])) return false;
+  return true;
+}
+
+function sameTimeOff(copies: TimeOff[], held: TimeOff[], approvedOnly: boolean): boolean {
+  let at = 0;
+  for (const t of held) {
+    if (approvedOnly && !t.Approved) continue;
+    if (copies[at++] !== snapshot(t)) return false;
+  }
+  return at === copies.length;
 }
 
 function userRow(
@@ -166,17 +187,14 @@ function userRow(
   };
 }
 
-/** The last row made for a user's plain copy, with what it showed of the other records. */
-const userRows = new WeakMap<UserRec, { shown: unknown[]; row: ReturnType<typeof userRow> }>();
+/** The last row made for a user's plain copy, with what it showed of the other records (their plain copies). */
+const userRows = new WeakMap<
+  UserRec,
+  { pin: boolean; store: Store | null; roles: number; shifts: ShiftRec[]; timeOff: TimeOff[]; row: ReturnType<typeof userRow> }
+>();
 /** Rows that stay as they were made, and their JSON text (as UTF-8) once written. */
 const keptRows = new WeakSet<object>();
 const rowBytes = new WeakMap<object, Buffer>();
-
-function sameItems(a: unknown[], b: unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
 
 /**
  * JSON.stringify of an envelope, as UTF-8 bytes where that is cheaper: a list of kept rows is
