@@ -10,8 +10,8 @@ export class ShiftIndex {
   /** Store id, then day, then its shifts. */
   private byDay = new Map<number, Map<string, Set<ShiftRec>>>();
   private byId = new Map<number, Set<ShiftRec>>();
-  /** Where each indexed shift was filed: its store, day and id as they were then. */
-  private filed = new Map<ShiftRec, { store: number; day: string; id: number }>();
+  /** Where each indexed shift was filed: its store, day, id and owner as they were then. */
+  private filed = new Map<ShiftRec, { store: number; day: string; id: number; user: number }>();
 
   constructor(
     private readonly storage: Persistence,
@@ -36,6 +36,18 @@ export class ShiftIndex {
       if (shifts) for (const s of shifts) out.push(s);
     }
     return out;
+  }
+
+  /** The store's shifts from `from` to `to` by their owner's id. */
+  byOwner(storeId: number, from: string, to: string): Map<number, ShiftRec[]> {
+    const owners = new Map<number, ShiftRec[]>();
+    for (const shift of this.between(storeId, from, to)) {
+      const user = this.filed.get(shift)!.user;
+      const list = owners.get(user);
+      if (list) list.push(shift);
+      else owners.set(user, [shift]);
+    }
+    return owners;
   }
 
   /** The store's shift of that id. */
@@ -69,7 +81,7 @@ export class ShiftIndex {
 
   private file(shift: ShiftRec): void {
     if (this.filed.has(shift)) return;
-    const place = { store: shift.StoreID, day: String(shift.Day), id: shift.ID };
+    const place = { store: shift.StoreID, day: String(shift.Day), id: shift.ID, user: shift.UserID };
     let days = this.byDay.get(place.store);
     if (!days) this.byDay.set(place.store, (days = new Map()));
     let onDay = days.get(place.day);

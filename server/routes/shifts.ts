@@ -38,11 +38,7 @@ function shiftsIn(state: AppState, store: Store, range: Range): ShiftRec[] {
 function list(ctx: AuthedCtx) {
   const range = readRange(ctx.query.get('from_date'), ctx.query.get('to_date'));
   if (typeof range === 'string') return refuse(range);
-  const byUser = new Map<number, ShiftRec[]>();
-  for (const s of shiftsIn(ctx.state, ctx.store, range)) {
-    if (!byUser.has(s.UserID)) byUser.set(s.UserID, []);
-    byUser.get(s.UserID)!.push(s);
-  }
+  const byUser = ctx.state.shifts.byOwner(ctx.store.ID, range.from, range.to);
   const parts = new ReplyParts(ctx.state, ctx.store.ID);
   const employees = ctx.state.storeUsers(ctx.store.ID).map((u) =>
     userWire(ctx.state, u, { storeId: ctx.store.ID, approvedTimeOffOnly: true, shifts: byUser.get(u.ID) ?? [], reader: ctx.user }, parts),
