@@ -14,6 +14,8 @@
 //   visit:    the slowest in-app visit of the employees, settings and requests pages against the
 //             dashboard's, from the change of address to the page drawn and idle (demo data)
 //   save:     from bench/save-bench.mjs when it is there (its own ratio)
+//   soak:     from bench/soak-bench.mjs when it is there: the week's read after 50,000 writes against
+//             the same read after a restart (and the memory after the writes against a restart's)
 // Needs a production build in dist/ and Debian's chromium (or CHROME_PATH).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -458,6 +460,16 @@ async function measureSave() {
   return Number.isFinite(ratio) ? ratio : null;
 }
 
+/** The figures of bench/soak-bench.mjs, where that file exists. */
+async function measureSoak() {
+  const file = resolve(ROOT, 'bench/soak-bench.mjs');
+  if (!existsSync(file)) return null;
+  const mod = await import(pathToFileURL(file).href);
+  if (typeof mod.measureSoak !== 'function') return null;
+  const result = await mod.measureSoak();
+  return Number.isFinite(result?.ratio) ? result : null;
+}
+
 async function main() {
   if (!existsSync(resolve(ROOT, 'dist/staff-scheduler/browser/index.html'))) {
     console.error('No build in dist/: run `ng build` (make bench does) first.');
@@ -483,6 +495,7 @@ async function main() {
     await stopStandIn(server);
   }
   const save = await measureSave();
+  const soak = await measureSoak();
 
   console.log(`Scheduler grid bench (medians of ${REPEATS} runs; page of up to ${PAGE_SIZE} rows; weeks alternating)`);
   for (const r of results) {
@@ -505,6 +518,7 @@ async function main() {
   const V = slowest / visits.dashboard;
   console.log(`  in-app visits (medians of ${VISIT_REPEATS}): dashboard ${ms(visits.dashboard)}, employees ${ms(visits.employees)}, settings ${ms(visits['store-settings'])}, requests ${ms(visits.requests)}; slowest against the dashboard ${V.toFixed(2)}`);
   if (save !== null) console.log(`  save: ${save.toFixed(2)}`);
+  if (soak !== null) console.log(`  soak: week read after the writes ${ms(soak.afterMs)}, after a restart ${ms(soak.restartMs)}, ratio ${soak.ratio.toFixed(2)}; memory ${soak.memory.toFixed(2)}`);
   const verdict = (ok) => (ok ? 'met' : 'missed');
   const targets = [
     `render ≤ 2 ${verdict(R <= 2)}`,
@@ -516,9 +530,10 @@ async function main() {
     `inbox longest task < 200 ms ${verdict(box1000.longest < 200)}`,
     `visit ≤ 1.3 ${verdict(V <= 1.3)}`,
     ...(save !== null ? [`save ≤ 3 ${verdict(save <= 3)}`] : []),
+    ...(soak !== null ? [`soak ≤ 1.3 ${verdict(soak.ratio <= 1.3)}`, `soak memory ≤ 1.5 ${verdict(soak.memory <= 1.5)}`] : []),
   ];
   console.log(`  targets: ${targets.join(', ')}`);
-  const saved = save !== null ? ` save=${save.toFixed(2)}` : '';
+  const saved = (save !== null ? ` save=${save.toFixed(2)}` : '') + (soak !== null ? ` soak=${soak.ratio.toFixed(2)}` : '');
   const missed = targets.filter((t) => t.endsWith('missed')).map((t) => t.split(' ')[0]);
   const verdicts = missed.length ? `targets missed: ${[...new Set(missed)].join(', ')}` : 'targets met';
   console.log(`bench render=${R.toFixed(2)} filter=${F.toFixed(2)} filter20=${F20.toFixed(2)} scale=${S.toFixed(2)} pdf=${P.toFixed(2)} inbox=${I.toFixed(2)} visit=${V.toFixed(2)}${saved} (${verdicts})`);

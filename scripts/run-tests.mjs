@@ -84,6 +84,7 @@ const dataBefore = dataSignature();
 await step('type-check app', bin('tsc'), ['--noEmit', '-p', 'tsconfig.spec.json']);
 await step('type-check server', bin('tsc'), ['--noEmit', '-p', 'server/tsconfig.json']);
 await step('type-check browser tests', bin('tsc'), ['--noEmit', '-p', 'e2e/tsconfig.json']);
+await step('import rules', bin('depcruise'), ['src', 'server', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
 await vitest();
 await serverTests();
 const built = await step('production build', bin('ng'), ['build']);

@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { CONNECTION_LIMITS, createServer, FOREIGN_HOST, PUBLIC_WRITE_TYPE, TEST_MODE_HOST_REFUSED } from './app';
 import { startTestServer, type TestServer } from './test-support';
-import { SummedWarning } from './warnings';
+import { SummedWarning } from './http/warnings';
 
 const ROOT = resolve(import.meta.dirname, '..');
 

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { ok, type Route } from './http';
-import { ROUTES } from './routes';
+import { ok, type Route } from './routes/route';
+import { ROUTES } from './routes/index';
 import { startTestServer, type TestServer } from './test-support';
 
 const MANAGER = 'manager@harbor.example';

@@ -19,8 +19,8 @@
 
 import { resolve } from 'node:path';
 import { createServer, DEFAULT_DIST_DIR, isLoopback, TEST_MODE_HOST_REFUSED } from './app';
-import { MEMORY, StartRefusal } from './persistence';
-import { DEMO_SIGN_INS } from './seed';
+import { MEMORY, StartRefusal } from './data/persistence';
+import { DEMO_SIGN_INS } from './data/seed';
 
 function seconds(name: string): number | undefined {
   const raw = process.env[name];

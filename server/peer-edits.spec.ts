@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { USER_MESSAGES } from './routes-users';
+import { USER_MESSAGES } from './routes/users';
 import { startTestServer, type TestServer } from './test-support';
 
 const ADMIN = 'admin@harbor.example';

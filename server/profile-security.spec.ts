@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { EMAIL_CHANGED_SUBJECT, OLD_PASSWORD_FOR_EMAIL, OLD_PASSWORD_MISSING, OLD_PASSWORD_WRONG } from './routes-profile';
+import { EMAIL_CHANGED_SUBJECT, OLD_PASSWORD_FOR_EMAIL, OLD_PASSWORD_MISSING, OLD_PASSWORD_WRONG } from './routes/profile';
 import { startTestServer, type TestServer } from './test-support';
 
 const EMMA = 'emma.lopez@harbor.example';

@@ -3,7 +3,7 @@
 
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { heldByStandIn } from './persistence';
+import { heldByStandIn } from './data/persistence';
 
 const file = resolve(process.cwd(), process.argv[2] || 'data/schedules.db');
 if (heldByStandIn(file)) {

@@ -2,8 +2,8 @@
 
 import { createHmac } from 'node:crypto';
 import { createServer, type ServerOptions, type StandInServer } from './app';
-import type { AppState } from './state';
-import type { Envelope } from './types';
+import type { AppState } from './data/state';
+import type { Envelope } from './data/types';
 
 /** A Wednesday; the seed lays its weeks out around it. */
 export const TEST_NOW = new Date(2025, 2, 5, 12, 0, 0);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { PASSWORD_BLANK_MESSAGE } from './passwords';
+import { PASSWORD_BLANK_MESSAGE } from './rules/passwords';
 import { startTestServer, type TestServer } from './test-support';
 
 const MANAGER = 'manager@harbor.example';
