@@ -380,8 +380,9 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     if (grid && focused && grid.contains(focused)) this.pointAt(focused);
   }
 
+  /** True when the employee may work the day, despite the name. */
   disabledDay(bucket: WeekDayShifts, employee: User): boolean {
-    return week.disabledDay(bucket, employee);
+    return week.dayAvailable(bucket, employee);
   }
 
   getTimeOffNote(bucket: WeekDayShifts, employee: User): string {

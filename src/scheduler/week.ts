@@ -91,7 +91,7 @@ export function filterUser(selection: string[] | null | undefined, userListTemp:
 }
 
 /** True when the employee may work the day (no full-day time off blocks it). */
-export function disabledDay(bucket: WeekDayShifts, employee: User): boolean {
+export function dayAvailable(bucket: WeekDayShifts, employee: User): boolean {
   return isDayAvailable(bucket.day, employee);
 }
 
@@ -152,7 +152,7 @@ export function totalWeek(
     weeks.forEach((bucket, i) => {
       employee.TotalDailyHours = 0;
       const shifts = byDay.get(days[i]);
-      if (shifts && disabledDay(bucket, employee)) {
+      if (shifts && dayAvailable(bucket, employee)) {
         for (const shift of shifts) {
           if (shift.Publish === false) unPublishShiftCount++;
           const minutes = shiftMinutes(shift);
@@ -274,7 +274,7 @@ export function rowViews(users: User[], weeks: WeekDayShifts[], heads: HeadView[
   const views = new Map<User, RowView>();
   for (const user of users) {
     const cells = weeks.map((bucket, index): DayCellView => {
-      const available = disabledDay(bucket, user);
+      const available = dayAvailable(bucket, user);
       const shifts = available ? (perBucket[index].get(user.ID) ?? []) : [];
       const hours = shifts.reduce((sum, s) => sum + shiftMinutes(s), 0);
       return {
