@@ -38,7 +38,8 @@ import {
   filterRoles,
   restoreAt,
 } from './editor/editor-logic';
-import { EditorTab, EmployeeEditorComponent } from './editor/employee-editor.component';
+import type { EditorPage, EditorTab } from './editor/editor-page';
+import { EmployeeEditorComponent } from './editor/employee-editor.component';
 import { filterEmployees, searchText, sortByFirstName, syncEmailCell } from './employee-list';
 import {
   SaveProblem,
@@ -102,7 +103,7 @@ function never(): boolean {
   styleUrl: './employees.component.scss',
   host: { '(window:keyup)': 'keyEvent($event)' },
 })
-export class EmployeesComponent implements OnInit, OnDestroy {
+export class EmployeesComponent implements OnInit, OnDestroy, EditorPage {
   readonly route = inject(ActivatedRoute);
   readonly router = inject(Router);
   readonly employeesService = inject(EmployeesService);
