@@ -27,7 +27,7 @@ import { pickedDay, pickedTime } from '@core/picker-values';
 import { BACK_OFFICE_EMAIL_DOMAIN } from '@core/settings';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { type Option, afterBeforeOptions, newTimeOffRow, periodOptions } from '@core/time-off-rows';
-import { showStoreSync } from '../layout/store-sync';
+import { hideStoreSync, showStoreSync } from '../layout/store-sync';
 import { AvatarComponent } from './avatar.component';
 import {
   checkSysAdmin,
@@ -205,7 +205,7 @@ export class EmployeesComponent implements OnInit, OnDestroy, EditorPage {
   ngOnDestroy(): void {
     this.closed = true;
     this.subscriptions.unsubscribe();
-    this.app.showtovraSync = false;
+    hideStoreSync(this.app);
   }
 
   /** The opening steps, run again after an add. */

@@ -82,6 +82,8 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
     managerAccess: signal(false),
     adminAccess: signal(false),
     showtovraSync: signal(false),
+    syncPlace: signal(false),
+    menuReady: signal(false),
     publicUnreadCount: signal<number | undefined>(0),
     menuActive: signal(false),
     activeMenuId: signal<string | null>(null),
@@ -108,6 +110,14 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   set adminAccess(value: boolean) { this.state.adminAccess.set(value); }
   get showtovraSync(): boolean { return this.state.showtovraSync(); }
   set showtovraSync(value: boolean) { this.state.showtovraSync.set(value); }
+  /** The sync banner's place is held while a page waits to learn whether its store is synchronised. */
+  get syncPlace(): boolean { return this.state.syncPlace(); }
+  /**
+   * The menu and the header's right side show once the user's access is known (or cannot be),
+   * all at once: entries that came one by one would push the others aside.
+   */
+  get menuReady(): boolean { return this.state.menuReady(); }
+  set syncPlace(value: boolean) { this.state.syncPlace.set(value); }
   get publicUnreadCount(): number | undefined { return this.state.publicUnreadCount(); }
   set publicUnreadCount(value: number | undefined) { this.state.publicUnreadCount.set(value); }
   get menuActive(): boolean { return this.state.menuActive(); }
@@ -164,13 +174,17 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   }
 
   async getMy(): Promise<void> {
-    const reply = await this.employeesService.getMy();
-    if (reply?.Status !== true) return;
-    this.my = reply.Data;
-    await this.loadUserTexts(this.my?.Profile?.Language || DEFAULT_LANG_ID);
-    this.onMyObjectFilled.emit(this.my);
-    this.setUserMyStore();
-    this.setVisibleMenu();
+    try {
+      const reply = await this.employeesService.getMy();
+      if (reply?.Status !== true) return;
+      this.my = reply.Data;
+      await this.loadUserTexts(this.my?.Profile?.Language || DEFAULT_LANG_ID);
+      this.onMyObjectFilled.emit(this.my);
+      this.setUserMyStore();
+      this.setVisibleMenu();
+    } finally {
+      this.state.menuReady.set(true);
+    }
     await this.getUserAllStores();
   }
 
