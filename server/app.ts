@@ -331,23 +331,26 @@ export function createServer(options: ServerOptions = {}): StandInServer {
   void app.register(async (api) => apiRoutes(api), { prefix: API_PREFIX });
   void app.register(async (scope) => bodyParsers(scope, 'test'));
 
-  // "Go to Dashboard" lands on the bare path, which the wildcard below does not take.
-  app.get('/backoffice/', (_request, reply) => {
-    const page = backofficeReply('', new URLSearchParams())!;
-    return reply.code(page.status).type(page.type!).header('Cache-Control', 'no-store').send(page.body);
-  });
+  // In a scope of their own, so they are added once the compression plugin is there to take them.
+  void app.register(async (scope) => {
+    // "Go to Dashboard" lands on the bare path, which the wildcard below does not take.
+    scope.get('/backoffice/', (_request, reply) => {
+      const page = backofficeReply('', new URLSearchParams())!;
+      return reply.code(page.status).type(page.type!).header('Cache-Control', 'no-store').send(page.body);
+    });
 
-  app.route({
-    method: 'GET',
-    url: '/backoffice/*',
-    handler: async (request, reply) => {
-      const path = normalisePath(request.standIn.pathname.slice('/backoffice'.length));
-      if (await applyFault(reply, `backoffice/${path}`)) return reply;
-      const answer = backofficeReply(path, request.standIn.query ?? new URLSearchParams());
-      if (!answer) return sendEnvelope(reply, 404, refuse(`There is no back-office path ${path}.`));
-      if (answer.type) reply.type(answer.type);
-      return reply.code(answer.status).header('Cache-Control', 'no-store').send(answer.body);
-    },
+    scope.route({
+      method: 'GET',
+      url: '/backoffice/*',
+      handler: async (request, reply) => {
+        const path = normalisePath(request.standIn.pathname.slice('/backoffice'.length));
+        if (await applyFault(reply, `backoffice/${path}`)) return reply;
+        const answer = backofficeReply(path, request.standIn.query ?? new URLSearchParams());
+        if (!answer) return sendEnvelope(reply, 404, refuse(`There is no back-office path ${path}.`));
+        if (answer.type) reply.type(answer.type);
+        return reply.code(answer.status).header('Cache-Control', 'no-store').send(answer.body);
+      },
+    });
   });
 
   app.route({
