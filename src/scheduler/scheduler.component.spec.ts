@@ -1,6 +1,5 @@
 import { EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideRouter } from '@angular/router';
 import { ConfirmationService, MessageService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
@@ -66,7 +65,6 @@ function setup() {
   TestBed.configureTestingModule({
     imports: [SchedulerComponent],
     providers: [
-      provideNoopAnimations(),
       providePrimeNG({}),
       provideRouter([]),
       MessageService,

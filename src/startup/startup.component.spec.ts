@@ -1,7 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { failureText } from '@core/failure-text';
 import { TestBed } from '@angular/core/testing';
-import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { Router } from '@angular/router';
 import { MessageService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
@@ -32,7 +31,6 @@ function setup() {
   const router = { navigateByUrl: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      provideNoopAnimations(),
       providePrimeNG({}),
       MessageService,
       { provide: Router, useValue: router },
