@@ -1,5 +1,6 @@
 import { provideHttpClient, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { provideRouter, withHashLocation } from '@angular/router';
 import { MessageService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
@@ -14,6 +15,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withHashLocation()),
     // Our own first step handles the cross-site-request token, so the built-in one is off.
     provideHttpClient(withNoXsrfProtection(), withInterceptors(requestSteps)),
+    provideAnimationsAsync(),
     providePrimeNG({ theme: { preset: AppTheme, options: { darkModeSelector: false } }, ripple: false }),
     MessageService,
     { provide: ErrorHandler, useClass: QuietErrorHandler },

@@ -2,6 +2,7 @@ import { failureText } from '@core/failure-text';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { MessageService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
 import { NoticeService } from '@core/notice.service';
@@ -39,7 +40,7 @@ async function setup() {
   notice.failure.mockImplementation((error: unknown, title?: string) => notice.error(failureText(error), title));
   TestBed.configureTestingModule({
     imports: [UserProfileComponent],
-    providers: [providePrimeNG({}), provideHttpClient(), provideHttpClientTesting(), MessageService],
+    providers: [provideNoopAnimations(), providePrimeNG({}), provideHttpClient(), provideHttpClientTesting(), MessageService],
   });
   TestBed.overrideComponent(UserProfileComponent, { add: { providers: [{ provide: NoticeService, useValue: notice }] } });
   const fixture = TestBed.createComponent(UserProfileComponent);

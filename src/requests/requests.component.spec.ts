@@ -1,5 +1,6 @@
 import { EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { MessageService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
 import type { ApiResponse } from '../core/api.service';
@@ -64,6 +65,7 @@ function setup(level = 1) {
   TestBed.configureTestingModule({
     imports: [RequestsComponent],
     providers: [
+      provideNoopAnimations(),
       providePrimeNG({}),
       MessageService,
       { provide: ApiService, useValue: {} },

@@ -1,5 +1,6 @@
 import { EventEmitter } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideRouter } from '@angular/router';
 import { ConfirmationService, MessageService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
@@ -65,6 +66,7 @@ function setup() {
   TestBed.configureTestingModule({
     imports: [SchedulerComponent],
     providers: [
+      provideNoopAnimations(),
       providePrimeNG({}),
       provideRouter([]),
       MessageService,

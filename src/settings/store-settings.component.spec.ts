@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { failureText } from '@core/failure-text';
 import { TestBed } from '@angular/core/testing';
+import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { provideRouter, Router } from '@angular/router';
 import { MessageService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
@@ -36,7 +37,7 @@ async function setup(level = 3) {
   };
   TestBed.configureTestingModule({
     imports: [StoreSettingsComponent],
-    providers: [providePrimeNG({}), provideRouter([]), MessageService, { provide: PublicLayoutComponent, useValue: app }],
+    providers: [provideNoopAnimations(), providePrimeNG({}), provideRouter([]), MessageService, { provide: PublicLayoutComponent, useValue: app }],
   });
   TestBed.overrideComponent(StoreSettingsComponent, {
     set: { providers: [{ provide: StoreService, useValue: storeService }, { provide: NoticeService, useValue: notice }] },

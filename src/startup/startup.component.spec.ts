@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { failureText } from '@core/failure-text';
 import { TestBed } from '@angular/core/testing';
+import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { Router } from '@angular/router';
 import { MessageService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
@@ -31,6 +32,7 @@ function setup() {
   const router = { navigateByUrl: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
+      provideNoopAnimations(),
       providePrimeNG({}),
       MessageService,
       { provide: Router, useValue: router },

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Dialog } from 'primeng/dialog';
+import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { ConfirmationService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
 import { EmployeesService } from '../../core/clients/employees.service';
@@ -50,7 +51,7 @@ async function setup(options: Options = {}) {
   };
   TestBed.configureTestingModule({
     imports: [SchedulerSwapComponent],
-    providers: [providePrimeNG({}), { provide: PublicLayoutComponent, useValue: app }, { provide: NoticeService, useValue: notice }],
+    providers: [provideNoopAnimations(), providePrimeNG({}), { provide: PublicLayoutComponent, useValue: app }, { provide: NoticeService, useValue: notice }],
   });
   TestBed.overrideComponent(SchedulerSwapComponent, {
     set: {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { ConfirmationService, MessageService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
 import { ApiService } from '../../core/api.service';
@@ -45,6 +46,7 @@ function setup({ shift, user = new User(), roles = [role(1, 'Cook'), role(2, 'Wa
   TestBed.configureTestingModule({
     imports: [SchedulerShiftComponent],
     providers: [
+      provideNoopAnimations(),
       providePrimeNG({}),
       MessageService,
       { provide: ApiService, useValue: {} },
