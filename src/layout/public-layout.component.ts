@@ -83,7 +83,6 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
     adminAccess: signal(false),
     showtovraSync: signal(false),
     syncPlace: signal(false),
-    menuReady: signal(false),
     publicUnreadCount: signal<number | undefined>(0),
     menuActive: signal(false),
     activeMenuId: signal<string | null>(null),
@@ -112,11 +111,6 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   set showtovraSync(value: boolean) { this.state.showtovraSync.set(value); }
   /** The sync banner's place is held while a page waits to learn whether its store is synchronised. */
   get syncPlace(): boolean { return this.state.syncPlace(); }
-  /**
-   * The menu and the header's right side show once the user's access is known (or cannot be),
-   * all at once: entries that came one by one would push the others aside.
-   */
-  get menuReady(): boolean { return this.state.menuReady(); }
   set syncPlace(value: boolean) { this.state.syncPlace.set(value); }
   get publicUnreadCount(): number | undefined { return this.state.publicUnreadCount(); }
   set publicUnreadCount(value: number | undefined) { this.state.publicUnreadCount.set(value); }
@@ -174,17 +168,13 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   }
 
   async getMy(): Promise<void> {
-    try {
-      const reply = await this.employeesService.getMy();
-      if (reply?.Status !== true) return;
-      this.my = reply.Data;
-      await this.loadUserTexts(this.my?.Profile?.Language || DEFAULT_LANG_ID);
-      this.onMyObjectFilled.emit(this.my);
-      this.setUserMyStore();
-      this.setVisibleMenu();
-    } finally {
-      this.state.menuReady.set(true);
-    }
+    const reply = await this.employeesService.getMy();
+    if (reply?.Status !== true) return;
+    this.my = reply.Data;
+    await this.loadUserTexts(this.my?.Profile?.Language || DEFAULT_LANG_ID);
+    this.onMyObjectFilled.emit(this.my);
+    this.setUserMyStore();
+    this.setVisibleMenu();
     await this.getUserAllStores();
   }
 
