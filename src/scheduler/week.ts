@@ -143,7 +143,10 @@ function offSpans(employee: User): Array<{ entry: TimeOff; span: TimeOffSpan | n
 }
 
 /** `dayAvailable` for each day of the week at once. */
-function availableDays(employee: User, keys: DayKey[]): boolean[] {
+const EVERY_DAY: readonly boolean[] = Object.freeze([true, true, true, true, true, true, true]);
+
+function availableDays(employee: User, keys: DayKey[]): readonly boolean[] {
+  if (!employee.TimeOff?.length && keys.length === EVERY_DAY.length) return EVERY_DAY;
   const blocking = offSpans(employee).filter((o) => !o.entry?.HasPartial && o.span);
   if (blocking.length === 0) return keys.map(() => true);
   return keys.map((k) => !blocking.some((o) => spanCoversDay(o.span, k.text, k.weekday)));
@@ -198,21 +201,16 @@ export function totalWeek(
     employee.TotalPaid = 0;
     employee.Overtime = [];
     const salaried = isSalaried(employee);
-    // The employee's shifts by day, in list order, so each bucket looks up its own at once.
-    const byDay = new Map<string, Shift[]>();
-    for (const shift of employee.Shifts ?? []) {
-      if (!shift) continue;
-      const key = shift.Day as string;
-      const same = byDay.get(key);
-      if (same) same.push(shift);
-      else byDay.set(key, [shift]);
-    }
+    const shifts = employee.Shifts ?? [];
     const available = availableDays(employee, keys);
-    weeks.forEach((bucket, i) => {
+    for (let i = 0; i < weeks.length; i++) {
+      const bucket = weeks[i];
+      const day = keys[i].text;
       employee.TotalDailyHours = 0;
-      const shifts = byDay.get(keys[i].text);
-      if (shifts && available[i]) {
+      // The employee's shifts of the day in list order; a week holds few, so no index is made.
+      if (available[i]) {
         for (const shift of shifts) {
+          if (!shift || shift.Day !== day) continue;
           if (shift.Publish === false) unPublishShiftCount++;
           const minutes = shiftMinutes(shift);
           shift.TotalHours = minutes;
@@ -235,7 +233,7 @@ export function totalWeek(
         employee.TotalPaid = (employee.TotalPaid ?? 0) + wage;
         bucket.TotalPaid += wage;
       }
-    });
+    }
     setJobCodes(employee, jobCodes, seen);
   }
 
