@@ -45,7 +45,6 @@ for (const { route, ready } of pages) {
     await signIn(page, SUPERVISOR);
     const { total, shifts } = await shiftOfLoad(page, route, ready);
     await expect(page.locator('.sync-banner')).toBeVisible();
-    console.log(route, total.toFixed(4));
     expect(total, JSON.stringify(shifts, null, 1)).toBeLessThanOrEqual(0.1);
   });
 }
