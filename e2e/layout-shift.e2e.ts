@@ -40,8 +40,14 @@ const pages = [
   { route: 'settings', ready: (p: Page) => expect(p.getByTestId('settings-title')).toHaveText('SETTINGS - Harbor Street Bistro', { timeout: 20_000 }) },
 ];
 
-for (const { route, ready } of pages) {
-  test(`the ${route} page shifts its layout by at most 0.1 while it loads`, async ({ page, signIn }) => {
+const screens = [
+  { name: 'a desktop', width: 1280, height: 800 },
+  { name: 'a phone', width: 412, height: 823 },
+];
+
+for (const { route, ready } of pages) for (const screen of screens) {
+  test(`the ${route} page shifts its layout by at most 0.1 while it loads on ${screen.name}`, async ({ page, signIn }) => {
+    await page.setViewportSize({ width: screen.width, height: screen.height });
     await signIn(page, SUPERVISOR);
     const { total, shifts } = await shiftOfLoad(page, route, ready);
     await expect(page.locator('.sync-banner')).toBeVisible();
