@@ -7,6 +7,8 @@
 //             painted, against the plain table filtering the same rows (200 employees; filter20
 //             at 20 employees)
 //   scale:    ours on a week change at 2,000 employees against ours at 200 (10 times the people)
+//   scale2000: ours on a week change at 2,000 employees against the plain table at 2,000; also the
+//             longest task of such a change
 //   pdf:      the schedule PDF of the 200-employee week against the demo week's, from the click
 //             on the printer to the file's download (its growth against the rows)
 //   inbox:    switching back to an inbox of 1,000 messages against one of 100, from the click
@@ -271,24 +273,36 @@ async function measureSize(browser, base, count, { filter = true } = {}) {
   // the machine hits both alike.
   const renderOurs = [];
   const renderBase = [];
+  const longest = [];
+  await page.evaluate(() => {
+    window.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+    }).observe({ type: 'longtask' });
+  });
   for (let i = 0; i < REPEATS + 1; i++) {
     await hideBaseline();
+    await page.evaluate(() => (window.__longest = 0));
     const before = await lastMark(page, 'week-painted');
     const reply = page.waitForResponse((r) => r.url().includes('/shift/list?'));
     await page.getByRole('button', { name: i % 2 === 0 ? 'Next week' : 'Prev week' }).click();
     const response = await reply;
     const paintedAt = await markAfter(page, 'week-painted', before);
     const replyAt = await lastMark(page, 'week-reply');
+    // longtask entries arrive after the task ends
+    await page.waitForTimeout(50);
+    const longestTask = await page.evaluate(() => window.__longest);
     const base = await baselineRender({ text: await response.text(), from: new URL(response.url()).searchParams.get('from_date') });
     // the first round warms up
     if (i > 0) {
       renderOurs.push(paintedAt - replyAt);
       renderBase.push(base);
+      longest.push(longestTask);
     }
   }
   if (!filter) {
     await context.close();
-    return { count, rowsShown, render: { ours: median(renderOurs), base: median(renderBase) } };
+    return { count, rowsShown, render: { ours: median(renderOurs), base: median(renderBase) }, longest: Math.max(...longest) };
   }
 
   // (b) one letter typed into the filter's box, then the Cook role chosen and cleared again.
@@ -511,7 +525,9 @@ async function main() {
   const P = pdf.big.ms / pdf.demo.ms;
   const [box100, box1000] = inbox;
   const I = box1000.ms / box100.ms;
+  const S2000 = big.render.ours / big.render.base;
   console.log(`  ${big.count}/${mid.count} employees, week change: ours ${(big.render.ours / mid.render.ours).toFixed(2)}  baseline ${(big.render.base / mid.render.base).toFixed(2)}`);
+  console.log(`  ${big.count} employees, week change against the plain table: ${S2000.toFixed(2)}; longest task ${ms(big.longest)}`);
   console.log(`  pdf: demo week (${pdf.demo.rows} rows) ${(pdf.demo.ms / 1000).toFixed(1)} s, ${pdf.big.rows} rows ${(pdf.big.ms / 1000).toFixed(1)} s, ratio ${P.toFixed(2)}`);
   console.log(`  inbox (medians of ${INBOX_REPEATS}): ${box100.size} messages ${ms(box100.ms)}, ${box1000.size} messages ${ms(box1000.ms)}, ratio ${I.toFixed(2)}; longest task at ${box1000.size} ${ms(box1000.longest)}`);
   const slowest = Math.max(visits.employees, visits['store-settings'], visits.requests);
@@ -525,6 +541,8 @@ async function main() {
     `filter ≤ 1.5 ${verdict(F <= 1.5)}`,
     `filter20 ≤ 1.5 ${verdict(F20 <= 1.5)}`,
     `scale ≤ 12 ${verdict(S <= 12)}`,
+    `scale2000 ≤ 2 ${verdict(S2000 <= 2)}`,
+    `scale2000 longest task ≤ 100 ms ${verdict(big.longest <= 100)}`,
     `pdf ≤ 10 ${verdict(P <= 10)}`,
     `inbox ≤ 12 ${verdict(I <= 12)}`,
     `inbox longest task < 200 ms ${verdict(box1000.longest < 200)}`,
@@ -536,7 +554,7 @@ async function main() {
   const saved = (save !== null ? ` save=${save.toFixed(2)}` : '') + (soak !== null ? ` soak=${soak.ratio.toFixed(2)}` : '');
   const missed = targets.filter((t) => t.endsWith('missed')).map((t) => t.split(' ')[0]);
   const verdicts = missed.length ? `targets missed: ${[...new Set(missed)].join(', ')}` : 'targets met';
-  console.log(`bench render=${R.toFixed(2)} filter=${F.toFixed(2)} filter20=${F20.toFixed(2)} scale=${S.toFixed(2)} pdf=${P.toFixed(2)} inbox=${I.toFixed(2)} visit=${V.toFixed(2)}${saved} (${verdicts})`);
+  console.log(`bench render=${R.toFixed(2)} filter=${F.toFixed(2)} filter20=${F20.toFixed(2)} scale=${S.toFixed(2)} scale2000=${S2000.toFixed(2)} pdf=${P.toFixed(2)} inbox=${I.toFixed(2)} visit=${V.toFixed(2)}${saved} (${verdicts})`);
 }
 
 main().catch((error) => {

@@ -311,4 +311,24 @@ test.describe('scheduler actions', () => {
     const height = await row(page, 'Liam Carter').evaluate((el) => el.getBoundingClientRect().height);
     expect(Math.round(height)).toBe(70);
   });
+  test('a week change at 2,000 employees makes views for the shown rows only, and totals everyone', async ({ page, signIn, standIn }) => {
+    test.setTimeout(90_000);
+    const seeded = await standIn.control('POST', '/__test/seed', { employees: 2000, weeks: 2 });
+    expect(seeded?.Status).toBe(true);
+    await openScheduler(page, signIn);
+    await expect(page.locator('tr.employee-row')).toHaveCount(10, { timeout: 30_000 });
+    const cellsMade = () => page.evaluate(() => performance.getEntriesByName('row-views').reduce((sum, e) => sum + (e as PerformanceMark).detail.cells, 0));
+    expect(await cellsMade()).toBe(10 * 7);
+
+    const reply = page.waitForResponse((r) => r.url().includes('/shift/list?'), { timeout: 30_000 });
+    await page.getByRole('button', { name: 'Next week' }).click();
+    const users: Array<{ Shifts: unknown[] }> = (await (await reply).json()).Data;
+    expect(users.length).toBeGreaterThan(2000);
+    await expect(page.getByTestId('week-text')).toHaveText(weekText(monday(1)));
+    await expect(page.locator('tr.employee-row')).toHaveCount(10);
+    expect(await cellsMade()).toBe(10 * 7);
+    // the rows not shown still count: the unpublished shifts of everyone
+    const unpublished = users.flatMap((u) => u.Shifts as Array<{ Publish: boolean }>).filter((s) => s.Publish === false).length;
+    await expect(publishMenu(page)).toContainText(`${unpublished} `);
+  });
 });

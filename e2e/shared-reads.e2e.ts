@@ -36,3 +36,24 @@ test('a signed-in cold load of each page asks for the texts, roles, counts and o
     expect(counts['user/my'], route).toBe(1);
   }
 });
+
+test('the dashboard asks for its own shifts once, straight after sign-in and on a cold load', async ({ page, signIn }) => {
+  let asked = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/shift/my')) asked++;
+  });
+  const settled = async () => {
+    await expect(page.locator('[data-page="app-dashboard"]')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+  };
+  await signIn(page, 'emma.lopez@harbor.example');
+  await settled();
+  expect(asked, 'after sign-in').toBe(1);
+
+  asked = 0;
+  await page.goto('about:blank');
+  await page.goto('/#/home');
+  await settled();
+  expect(asked, 'cold load').toBe(1);
+});

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { DEFAULT_LANG_ID } from './http/backoffice';
 import { ok, type Route } from './routes/route';
 import { ROUTES } from './routes/index';
 import { startTestServer, type TestServer } from './test-support';
@@ -367,13 +368,16 @@ describe('security headers and compression', () => {
     }
   });
 
-  it('compresses a large JSON reply', async () => {
-    const reply = await rawRequest(t.origin, {
-      path: '/api/v1/shift/list?from_date=2025-03-03&to_date=2025-03-09',
-      headers: { Authorization: `Bearer ${t.tokenFor(MANAGER)}`, 'Accept-Encoding': 'br' },
-    });
-    assert.equal(reply.headers['content-encoding'], 'br');
-    assert.equal(JSON.parse(brotliDecompressSync(reply.body).toString()).Status, true);
+  it('compresses a large JSON reply, of the API and of the back office', async () => {
+    const cases = [
+      { path: '/api/v1/shift/list?from_date=2025-03-03&to_date=2025-03-09', read: (body: any) => body.Status === true },
+      { path: `/backoffice/getScheduleText?languageID=${DEFAULT_LANG_ID}`, read: (body: any) => typeof body === 'object' && Object.keys(body).length > 100 },
+    ];
+    for (const c of cases) {
+      const reply = await rawRequest(t.origin, { path: c.path, headers: { Authorization: `Bearer ${t.tokenFor(MANAGER)}`, 'Accept-Encoding': 'br' } });
+      assert.equal(reply.headers['content-encoding'], 'br', c.path);
+      assert.ok(c.read(JSON.parse(brotliDecompressSync(reply.body).toString())), c.path);
+    }
   });
 });
 

@@ -1,4 +1,5 @@
-// Fixed vocabularies. Member names are the wire names, misspellings included.
+// Fixed vocabularies, names spelled as the system has them, misspellings included. The wire carries
+// the values: numbers for the numeric enums, the texts for the others.
 
 export enum AccessLevel {
   Emplooyee = 1,

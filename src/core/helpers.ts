@@ -5,15 +5,45 @@ import { Shift, TimeOff, User, UserProfile, WeekDayShifts } from './models';
 /** How days travel on the wire and are compared: "YYYY-MM-DD". */
 export const DAY_FORMAT = 'YYYY-MM-DD';
 
+const dayTexts = new WeakMap<Dayjs, string>();
+
+/** A date as "YYYY-MM-DD", written once per date object: a week's totals ask for the same days many times. */
+export function dayText(day: Dayjs): string {
+  let text = dayTexts.get(day);
+  if (text === undefined) {
+    text = day.format(DAY_FORMAT);
+    dayTexts.set(day, text);
+  }
+  return text;
+}
+
 /**
  * Reads a time of day as hours and minutes ("8:30", "08:30", "08:30:00"); whatever follows
  * the minutes is ignored. Null when the text does not start with a time.
  */
 export function readTime(value: unknown): { hours: number; minutes: number } | null {
   if (typeof value !== 'string') return null;
-  const match = /^\s*(\d{1,2})(?::(\d{1,2}))?/.exec(value);
-  if (!match) return null;
-  return { hours: Number(match[1]), minutes: match[2] === undefined ? 0 : Number(match[2]) };
+  // Read by hand as /^\s*(\d{1,2})(?::(\d{1,2}))?/ would: a week's totals read every shift's times.
+  let i = 0;
+  while (i < value.length && !isDigitAt(value, i) && /\s/.test(value[i])) i++;
+  if (!isDigitAt(value, i)) return null;
+  let hours = digitAt(value, i++);
+  if (isDigitAt(value, i)) hours = hours * 10 + digitAt(value, i++);
+  let minutes = 0;
+  if (value.charCodeAt(i) === 58 && isDigitAt(value, i + 1)) {
+    minutes = digitAt(value, i + 1);
+    if (isDigitAt(value, i + 2)) minutes = minutes * 10 + digitAt(value, i + 2);
+  }
+  return { hours, minutes };
+}
+
+function digitAt(text: string, i: number): number {
+  return text.charCodeAt(i) - 48;
+}
+
+function isDigitAt(text: string, i: number): boolean {
+  const d = digitAt(text, i);
+  return d >= 0 && d <= 9;
 }
 
 /** Minutes after midnight of a time of day read as by `readTime`; null when unreadable. */
@@ -61,6 +91,32 @@ export function formatMinutes(minutes: number | null | undefined): string {
   return `${sign}${hourText} ${minuteText}`;
 }
 
+/** A time-off entry's first day, the day its repetition stops (excluded) and its weekday. */
+export interface TimeOffSpan {
+  first: string;
+  limit: string;
+  weekday: number;
+}
+
+/** The span of an entry, read once; null when it has no readable first day. */
+export function timeOffSpan(entry: TimeOff | null | undefined): TimeOffSpan | null {
+  if (!entry?.Start) return null;
+  const first = dayjs(entry.Start);
+  if (!first.isValid()) return null;
+  return {
+    first: first.format(DAY_FORMAT),
+    limit: first.add(Number(entry.Period) || 0, 'month').format(DAY_FORMAT),
+    weekday: first.day(),
+  };
+}
+
+/** Whether a span falls on the day written as "YYYY-MM-DD", whose weekday is given. */
+export function spanCoversDay(span: TimeOffSpan | null, dayText: string, weekday: number): boolean {
+  if (!span) return false;
+  if (dayText === span.first) return true;
+  return dayText > span.first && dayText < span.limit && weekday === span.weekday;
+}
+
 /**
  * Whether a time-off entry falls on the day: its first day, or a later day on the same weekday
  * strictly before the first day plus `Period` months (a shorter month ends on its last day).
@@ -68,15 +124,11 @@ export function formatMinutes(minutes: number | null | undefined): string {
  * missing day as today).
  */
 export function timeOffCoversDay(entry: TimeOff | null | undefined, day: Dayjs | Date | string | number): boolean {
-  if (!entry?.Start) return false;
-  const first = dayjs(entry.Start);
+  const span = timeOffSpan(entry);
+  if (!span) return false;
   const date = dayjs(day);
-  if (!first.isValid() || !date.isValid()) return false;
-  const dayText = date.format(DAY_FORMAT);
-  const firstText = first.format(DAY_FORMAT);
-  if (dayText === firstText) return true;
-  const limitText = first.add(Number(entry.Period) || 0, 'month').format(DAY_FORMAT);
-  return dayText > firstText && dayText < limitText && date.day() === first.day();
+  if (!date.isValid()) return false;
+  return spanCoversDay(span, date.format(DAY_FORMAT), date.day());
 }
 
 /** True unless one of the user's whole-day time-off entries falls on the day. */

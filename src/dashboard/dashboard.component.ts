@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, ChangeDetectorRef, Component, NgZone, OnDestro
 import { RouterLink } from '@angular/router';
 import { DialogModule } from 'primeng/dialog';
 import { Subscription } from 'rxjs';
+import type { ApiResponse } from '../core/api.service';
 import { MessageDataService } from '../core/clients/message-data.service';
 import { DataService } from '../core/data.service';
 import dayjs from '../core/dayjs';
@@ -97,6 +98,8 @@ export class DashboardComponent implements OnInit, OnDestroy {
 
   /** Only replies of the latest computation (and the latest inbox read) are applied. */
   private computation = 0;
+  /** The last "shift/my" asked for, and the store it was asked for (null: none, the user's own). */
+  private myRead: { storeId: number | null; reply: Promise<ApiResponse<User>> } | null = null;
   private inboxRead = 0;
   private readonly subscriptions = new Subscription();
   /**
@@ -185,7 +188,7 @@ export class DashboardComponent implements OnInit, OnDestroy {
     const { weeks, lastWeeks } = this;
     let user: User | undefined;
     try {
-      user = acceptedData(await this.shiftService.getMyShiftReply());
+      user = acceptedData(await this.readMyShift());
     } catch (error) {
       // The figures keep what they showed (zero before any answer).
       if (run === this.computation) this.tellOnce('shift/my', error);
@@ -202,6 +205,24 @@ export class DashboardComponent implements OnInit, OnDestroy {
     }
     this.cdr.markForCheck();
     this.getMyActualShift();
+  }
+
+  /**
+   * "shift/my" for the page's store. Opened before the frame knew the store, the page asked
+   * without one, which the server answers for the user's own store; once the frame has that very
+   * store, the answer already asked for serves the next computation too.
+   */
+  private readMyShift(): Promise<ApiResponse<User>> {
+    const storeId = Number(this.app.getCurrentStore()?.ID) > 0 ? Number(this.app.getCurrentStore().ID) : null;
+    const last = this.myRead;
+    const ownStore = Number(this.app.my?.StoreID);
+    if (last && last.storeId === null && storeId !== null && storeId === ownStore) {
+      this.myRead = { storeId, reply: last.reply };
+      return last.reply;
+    }
+    const reply = this.shiftService.getMyShiftReply();
+    this.myRead = { storeId, reply };
+    return reply;
   }
 
   getMyActualShift(): void {

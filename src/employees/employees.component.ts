@@ -27,7 +27,7 @@ import { pickedDay, pickedTime } from '@core/picker-values';
 import { BACK_OFFICE_EMAIL_DOMAIN } from '@core/settings';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { type Option, afterBeforeOptions, newTimeOffRow, periodOptions } from '@core/time-off-rows';
-import { showStoreSync } from '../layout/store-sync';
+import { hideStoreSync, showStoreSync } from '../layout/store-sync';
 import { AvatarComponent } from './avatar.component';
 import {
   checkSysAdmin,
@@ -38,7 +38,8 @@ import {
   filterRoles,
   restoreAt,
 } from './editor/editor-logic';
-import { EditorTab, EmployeeEditorComponent } from './editor/employee-editor.component';
+import type { EditorPage, EditorTab } from './editor/editor-page';
+import { EmployeeEditorComponent } from './editor/employee-editor.component';
 import { filterEmployees, searchText, sortByFirstName, syncEmailCell } from './employee-list';
 import {
   SaveProblem,
@@ -101,7 +102,7 @@ function never(): boolean {
   templateUrl: './employees.component.html',
   styleUrl: './employees.component.scss',
 })
-export class EmployeesComponent implements OnInit, OnDestroy {
+export class EmployeesComponent implements OnInit, OnDestroy, EditorPage {
   readonly route = inject(ActivatedRoute);
   readonly router = inject(Router);
   readonly employeesService = inject(EmployeesService);
@@ -206,7 +207,7 @@ export class EmployeesComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.closed = true;
     this.subscriptions.unsubscribe();
-    this.app.showtovraSync = false;
+    hideStoreSync(this.app);
   }
 
   /** The opening steps, run again after an add. */

@@ -84,6 +84,8 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
     managerAccess: signal(false),
     adminAccess: signal(false),
     showtovraSync: signal(false),
+    syncPlace: signal(false),
+    accessKnown: signal(false),
     publicUnreadCount: signal<number | undefined>(0),
     menuActive: signal(false),
     activeMenuId: signal<string | null>(null),
@@ -110,6 +112,11 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   set adminAccess(value: boolean) { this.state.adminAccess.set(value); }
   get showtovraSync(): boolean { return this.state.showtovraSync(); }
   set showtovraSync(value: boolean) { this.state.showtovraSync.set(value); }
+  /** The sync banner's place is held while a page waits to learn whether its store is synchronised. */
+  get syncPlace(): boolean { return this.state.syncPlace(); }
+  set syncPlace(value: boolean) { this.state.syncPlace.set(value); }
+  /** The access flags have been set from the signed-in user. */
+  get accessKnown(): boolean { return this.state.accessKnown(); }
   get publicUnreadCount(): number | undefined { return this.state.publicUnreadCount(); }
   set publicUnreadCount(value: number | undefined) { this.state.publicUnreadCount.set(value); }
   get menuActive(): boolean { return this.state.menuActive(); }
@@ -208,6 +215,7 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
     const level = Number(this.my?.AccessLevel);
     this.adminAccess = ADMIN_LEVELS.includes(level);
     this.managerAccess = MANAGER_LEVELS.includes(level);
+    this.state.accessKnown.set(true);
   }
 
   async getUserAllStores(): Promise<void> {

@@ -140,6 +140,35 @@ describe('SchedulerComponent', () => {
     expect(fixture.nativeElement.querySelector('[data-testid="publish-menu"]').getAttribute('aria-disabled')).toBe('true');
   });
 
+  it('makes row views for the shown page only, while the totals count everyone', async () => {
+    const { fixture, page, replies } = setup();
+    const day = page.from_date.format('YYYY-MM-DD');
+    const staff = Array.from({ length: 23 }, (_, i) => employee(i + 1, `P${i + 1}`, [{ Day: day, Start: '09:00', End: '13:00', MealBreak: 0, Role: new Role() }]));
+    const made = () => performance.getEntriesByName('row-views').reduce((sum, e) => sum + (e as PerformanceMark).detail.cells, 0);
+    replies[0].resolve(staff);
+    await settle();
+    fixture.detectChanges();
+    expect(made()).toBe(10 * 7);
+    expect(page.weeklyTotalPaid).toBe(23 * 40);
+    expect(fixture.nativeElement.querySelectorAll('tr.employee-row').length).toBe(10);
+
+    page.onPage({ first: 20, rows: 10 });
+    fixture.detectChanges();
+    expect(made()).toBe(13 * 7);
+    expect([...fixture.nativeElement.querySelectorAll('tr.employee-row .employee-name')].map((e: Element) => e.textContent)).toEqual(['P21 Test', 'P22 Test', 'P23 Test']);
+    // back to a page drawn before, and a filter to one of its rows: nothing is made again
+    page.onPage({ first: 0, rows: 10 });
+    page.filterUser(['P2 Test']);
+    expect(made()).toBe(13 * 7);
+    expect(page.rows.map((r) => r.name)).toEqual(['P2 Test']);
+
+    // a new week starts the count again
+    page.nextWeek();
+    replies[1].resolve(staff.map((u) => employee(Number(u.ID), u.Profile.FirstName ?? '')));
+    await settle();
+    expect(made()).toBe(7);
+  });
+
   it('hands the editor a copy of a shift, so a cancelled edit leaves the grid alone', async () => {
     const { page, replies, shiftService } = setup();
     const day = page.from_date.format('YYYY-MM-DD');

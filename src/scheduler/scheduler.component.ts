@@ -120,15 +120,15 @@ export class SchedulerComponent implements OnInit, OnDestroy {
 
   /** What the grid draws, worked out once per load. */
   heads: HeadView[] = [];
-  /** The rows the filter lets through, in the week's order. */
+  /** The rows of the shown page, in the week's order. */
   rows: RowView[] = [];
   /** The rows in the table: those of the shown page and those drawn before, hidden. */
   drawnRows: RowView[] = [];
   shownRows = new Set<RowView>();
   first = 0;
   pageSize = 10;
-  private allRows: RowView[] = [];
-  private keptRows = new Set<RowView>();
+  /** What the rows of the loaded week are made from. */
+  private viewSource: { weeks: WeekDayShifts[]; heads: HeadView[]; texts: week.RowTexts } | null = null;
   weekText = '';
   currency = 'USD';
   timeFormat = 'LT';
@@ -143,7 +143,10 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   @ViewChild('grid', { static: true }) grid?: ElementRef<HTMLElement>;
   @ViewChild('multipleDialog', { static: true }) multipleDialog?: Dialog;
 
+  /** The views made for the loaded week, by employee. */
   private rowMap = new Map<User, RowView>();
+  /** The views `drawnRows` was taken from. */
+  private drawnFrom: Map<User, RowView> | null = null;
   private rowById = new Map<string, RowView>();
   private readonly unlisten: Array<() => void> = [];
   /** Only the reply of the latest week request fills the grid. */
@@ -319,14 +322,15 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     this.heads = week.headViews(weeks, this.selectedStore);
     this.takeStoreDisplay();
     const timeFormat = this.timeFormat;
-    this.rowMap = week.rowViews(this.userListTemp, weeks, this.heads, {
-      staticUrl: this.app.staticUrl ?? '',
-      time: (t) => this.timePipe.transform(t, timeFormat),
-      currency: this.currency,
-    });
-    this.rowById = new Map([...this.rowMap.values()].map((r) => [String(r.user.ID), r]));
-    this.allRows = this.userListTemp.map((u) => this.rowMap.get(u)).filter((r): r is RowView => !!r);
-    this.keptRows = new Set();
+    // Row views are made as rows are shown: the week's totals count everyone, a page shows few.
+    this.viewSource = {
+      weeks,
+      heads: this.heads,
+      texts: { staticUrl: this.app.staticUrl ?? '', time: (t) => this.timePipe.transform(t, timeFormat), currency: this.currency },
+    };
+    this.rowMap = new Map();
+    this.rowById = new Map();
+    performance.clearMarks?.('row-views');
     this.setRows(totals.userList);
     this.markPainted('week-painted');
   }
@@ -354,9 +358,22 @@ export class SchedulerComponent implements OnInit, OnDestroy {
 
   private setRows(users: User[]): void {
     this.userList = users;
-    this.rows = users.map((u) => this.rowMap.get(u)).filter((r): r is RowView => !!r);
-    if (this.first >= this.rows.length) this.first = 0;
+    if (this.first >= users.length) this.first = 0;
     this.drawRows();
+  }
+
+  /** The views of the given employees, made for those not shown before in this week. */
+  private viewsOf(users: User[]): RowView[] {
+    const source = this.viewSource;
+    const fresh = users.filter((u) => !this.rowMap.has(u));
+    if (fresh.length > 0 && source) {
+      for (const [user, view] of week.rowViews(fresh, source.weeks, source.heads, source.texts)) {
+        this.rowMap.set(user, view);
+        this.rowById.set(String(user.ID), view);
+      }
+      mark('row-views', { rows: fresh.length, cells: fresh.length * source.weeks.length });
+    }
+    return users.map((u) => this.rowMap.get(u)).filter((r): r is RowView => !!r);
   }
 
   /**
@@ -365,13 +382,14 @@ export class SchedulerComponent implements OnInit, OnDestroy {
    * instead of building them again.
    */
   private drawRows(): void {
-    const shown = this.schedulePagination ? this.rows.slice(this.first, this.first + this.pageSize) : this.rows;
+    const users = this.schedulePagination ? this.userList.slice(this.first, this.first + this.pageSize) : this.userList;
+    const shown = this.viewsOf(users);
+    this.rows = shown;
     this.shownRows = new Set(shown);
-    const before = this.keptRows.size;
-    for (const row of shown) this.keptRows.add(row);
     // The table is handed a new list only when it gains rows; otherwise only classes change.
-    if (this.keptRows.size !== before || this.drawnRows.length !== this.keptRows.size) {
-      this.drawnRows = this.allRows.filter((row) => this.keptRows.has(row));
+    if (this.drawnFrom !== this.rowMap || this.drawnRows.length !== this.rowMap.size) {
+      this.drawnFrom = this.rowMap;
+      this.drawnRows = this.userListTemp.map((u) => this.rowMap.get(u)).filter((r): r is RowView => !!r);
     }
     this.hoverCell = null;
     this.hoverRow = null;
@@ -383,8 +401,9 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     if (grid && focused && grid.contains(focused)) this.pointAt(focused);
   }
 
+  /** True when the employee may work the day, despite the name. */
   disabledDay(bucket: WeekDayShifts, employee: User): boolean {
-    return week.disabledDay(bucket, employee);
+    return week.dayAvailable(bucket, employee);
   }
 
   getTimeOffNote(bucket: WeekDayShifts, employee: User): string {
@@ -542,8 +561,9 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   }
 }
 
-function mark(name: string): void {
+function mark(name: string, detail?: unknown): void {
   if (typeof performance === 'undefined' || !performance.mark) return;
-  performance.clearMarks(name);
-  performance.mark(name);
+  // Row views are counted over a week change, so their marks are kept.
+  if (detail === undefined) performance.clearMarks(name);
+  performance.mark(name, detail === undefined ? undefined : { detail });
 }

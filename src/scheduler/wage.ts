@@ -1,6 +1,6 @@
 import type { Dayjs } from 'dayjs';
 import { PayrollType, WeekDay } from '../core/enums';
-import { DAY_FORMAT, shiftMinutes } from '../core/helpers';
+import { dayText, shiftMinutes } from '../core/helpers';
 import type { Shift, Store, User } from '../core/models';
 
 /** A limit or total as a number; null, "" and unreadable values give NaN (no limit). */
@@ -54,7 +54,7 @@ export function paidMinutes(employee: User, shift: Shift, store: Store): number 
 function hourlyRate(employee: User, day: Dayjs, store: Store): number {
   const hourly = employee.Payroll?.PayrollHourly;
   let rate = rateOf(hourly?.WeekdayRate);
-  const date = day.format(DAY_FORMAT);
+  const date = dayText(day);
   if ((store?.Holiday ?? []).some((h) => h?.Day === date)) rate = rateOf(hourly?.HolidayRate);
   // Weekend rates win over the holiday rate.
   const weekday = String(day.day());

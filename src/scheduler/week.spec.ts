@@ -2,6 +2,7 @@ import dayjs from '../core/dayjs';
 import { formatMinutes } from '../core/helpers';
 import { PreDefinedRole, Role, Shift, Store, TimeOff, User, WeekDayShifts } from '../core/models';
 import {
+  dayAvailable,
   employeeShiftsByStart,
   filterUser,
   formatMoney,
@@ -207,6 +208,58 @@ describe('day tests and cells', () => {
     expect(views.get(emma)!.cells[2]).toMatchObject({ available: false, note: 'Dentist', holiday: true });
     expect(heads[2].tooltip).toBe('Founders Day');
     expect(heads[1].tooltip).toBe('');
+  });
+});
+
+describe('row views of the shown rows', () => {
+  const texts = { staticUrl: '/', time: (t: string) => t, currency: 'USD' };
+
+  it('makes views only for the rows asked for, while totals, warnings and filter options count everyone', () => {
+    const staff = [1, 2, 3].map((id) => {
+      const u = person(id, `P${id}`, 'Staff', [id === 3 ? 'Host' : 'Cook']);
+      // nine paid hours a day over four days: over the day limit each time
+      u.Shifts = [0, 1, 3, 4].map((d) => shift(id, day(d), '08:00', '17:30'));
+      return u;
+    });
+    const weeks = week();
+    const t = totalWeek(staff, weeks, store(), ['Host']);
+    expect(t.userList).toEqual([staff[2]]);
+    const views = rowViews(t.userList, weeks, headViews(weeks, store()), texts);
+    expect([...views.keys()]).toEqual([staff[2]]);
+    // the one row sees its own shifts only; the day buckets and the week hold all three people's
+    expect(views.get(staff[2])!.cells[0].shifts.map((s) => s.UserID)).toEqual([3]);
+    expect(weeks[0].Shifts.map((s) => s.UserID)).toEqual([1, 2, 3]);
+    expect(weeks[0].TotalPaid).toBe(3 * 95);
+    expect(t.weeklyTotalPaid).toBe(12 * 95);
+    expect(staff.map((u) => u.Overtime?.length)).toEqual([4, 4, 4]);
+    expect(t.jobCodes.map((o) => o.value)).toEqual(['P1 Staff', 'P2 Staff', 'P3 Staff', 'Cook', 'Host']);
+  });
+
+  it('gives each cell the availability and notes that the day tests give', () => {
+    const entry = (patch: Partial<TimeOff>) => Object.assign(new TimeOff(), patch);
+    const cases: Array<[string, Array<TimeOff | null>]> = [
+      ['no time off', []],
+      ['a whole day', [entry({ Start: day(1), Notes: 'Dentist' })]],
+      ['a weekly whole day from an earlier week', [entry({ Start: dayjs(MON).subtract(12, 'day').format('YYYY-MM-DD'), Period: 3, Notes: 'Course' })]],
+      ['a weekly entry that ended', [entry({ Start: '2024-10-01', Period: 3, Notes: 'Old' })]],
+      ['a partial day without a note', [entry({ Start: day(2), HasPartial: true })]],
+      ['a partial and a whole day on one day', [entry({ Start: day(3), HasPartial: true, Notes: 'Late' }), entry({ Start: day(3), Notes: 'Away' })]],
+      ['entries without a day, unreadable or missing', [entry({ Notes: 'none' }), entry({ Start: 'soon' as never }), null]],
+    ];
+    for (const [name, timeOff] of cases) {
+      const u = person(7, 'Ann', 'Lee', ['Cook']);
+      u.TimeOff = timeOff as TimeOff[];
+      u.Shifts = [0, 1, 2, 3, 4, 5, 6].map((d) => shift(7, day(d), '09:00', '12:00'));
+      const weeks = week();
+      totalWeek([u], weeks, store(), []);
+      const cells = rowViews([u], weeks, headViews(weeks, store()), texts).get(u)!.cells;
+      const got = cells.map((c) => [c.available, c.note, c.partial, c.shifts.length]);
+      const want = weeks.map((b) => {
+        const available = dayAvailable(b, u);
+        return [available, available ? '' : getTimeOffNote(b, u), available ? getPartialTime(b, u) : null, available ? 1 : 0];
+      });
+      expect(got, name).toEqual(want);
+    }
   });
 });
 

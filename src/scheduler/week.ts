@@ -1,7 +1,22 @@
 // The scheduler's week logic, kept free of the DOM so it can be tested on plain records.
 import type { Dayjs } from 'dayjs';
 import { PayrollType } from '../core/enums';
-import { DAY_FORMAT, buildWeek, formatMinutes, fullName, initials, isDayAvailable, minutesOfDay, shiftMinutes, timeOffCoversDay, toNumber } from '../core/helpers';
+import {
+  DAY_FORMAT,
+  type TimeOffSpan,
+  buildWeek,
+  dayText,
+  formatMinutes,
+  fullName,
+  initials,
+  isDayAvailable,
+  minutesOfDay,
+  shiftMinutes,
+  spanCoversDay,
+  timeOffCoversDay,
+  timeOffSpan,
+  toNumber,
+} from '../core/helpers';
 import { Shift, Store, StoreHoliday, TimeOff, User, WeekDayShifts } from '../core/models';
 import { calculateShiftWage, limitOf } from './wage';
 
@@ -39,9 +54,9 @@ function limitMinutes(hours: unknown): number {
   return limitOf(hours) * 60;
 }
 
-/** The warning after one counted shift: the whole excess of the running total; the weekly one wins. */
-export function overtimeWarningText(employee: User, day: Dayjs, store: Store): string {
-  if (isSalaried(employee)) return '';
+/** The whole excess of the running totals after one counted shift; the weekly one wins. */
+function overtimeExcess(employee: User, store: Store): number {
+  if (isSalaried(employee)) return 0;
   let excess = 0;
   const dayLimit = limitMinutes(store?.OvertimeDay);
   if (store?.OvertimePerDay && (employee.TotalDailyHours ?? 0) > dayLimit) {
@@ -51,32 +66,49 @@ export function overtimeWarningText(employee: User, day: Dayjs, store: Store): s
   if (store?.OvertimePerWeek && (employee.TotalWeeklyHours ?? 0) > weekLimit) {
     excess = (employee.TotalWeeklyHours ?? 0) - weekLimit;
   }
-  if (!(excess > 0)) return '';
-  return 'Overtime - Scheduled ' + formatMinutes(excess) + ' ' + day.format(store?.DateFormat);
+  return excess;
 }
 
-/** Adds an employee's role options ("[*] " + upper-cased name) and name option, without repeats. */
-export function setJobCodes(employee: User, jobCodes: FilterOption[]): FilterOption[] {
-  const has = (value: string) => jobCodes.some((o) => o.value === value);
+function warningText(excess: number, dayLabel: string): string {
+  return 'Overtime - Scheduled ' + formatMinutes(excess) + ' ' + dayLabel;
+}
+
+/** The warning after one counted shift: the whole excess of the running total; the weekly one wins. */
+export function overtimeWarningText(employee: User, day: Dayjs, store: Store): string {
+  const excess = overtimeExcess(employee, store);
+  return excess > 0 ? warningText(excess, day.format(store?.DateFormat)) : '';
+}
+
+/**
+ * Adds an employee's role options ("[*] " + upper-cased name) and name option, without repeats.
+ * `seen` holds the values of `jobCodes` when given, so that a whole staff is added without
+ * searching the list for every value.
+ */
+export function setJobCodes(employee: User, jobCodes: FilterOption[], seen?: Set<string>): FilterOption[] {
+  const has = seen ? (value: string) => seen.has(value) : (value: string) => jobCodes.some((o) => o.value === value);
+  const add = (option: FilterOption) => {
+    jobCodes.push(option);
+    seen?.add(option.value);
+  };
   const roles = employee.PreDefinedRoles;
   if (Array.isArray(roles) && roles.length > 0) {
     for (const entry of roles) {
       const name = entry?.Role?.Name as string;
-      if (!has(name)) jobCodes.push({ label: '[*] ' + String(name ?? '').toUpperCase(), value: name });
+      if (!has(name)) add({ label: '[*] ' + String(name ?? '').toUpperCase(), value: name });
     }
   }
   const name = fullName(employee);
-  if (!has(name)) jobCodes.push({ label: name, value: name });
+  if (!has(name)) add({ label: name, value: name });
   return jobCodes;
 }
 
 /** Upper-cased labels in character-code order ("[" sorts after the letters and digits). */
 export function sortJobCodes(jobCodes: FilterOption[]): FilterOption[] {
-  return jobCodes.sort((a, b) => {
-    const x = String(a.label ?? '').toUpperCase();
-    const y = String(b.label ?? '').toUpperCase();
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
+  // Each label is upper-cased once rather than in every comparison; the sort is stable.
+  const keyed = jobCodes.map((option) => ({ option, key: String(option.label ?? '').toUpperCase() }));
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  keyed.forEach((k, i) => (jobCodes[i] = k.option));
+  return jobCodes;
 }
 
 /** The employees matched by a chosen role name or full name; everyone when nothing is chosen. */
@@ -91,8 +123,33 @@ export function filterUser(selection: string[] | null | undefined, userListTemp:
 }
 
 /** True when the employee may work the day (no full-day time off blocks it). */
-export function disabledDay(bucket: WeekDayShifts, employee: User): boolean {
+export function dayAvailable(bucket: WeekDayShifts, employee: User): boolean {
   return isDayAvailable(bucket.day, employee);
+}
+
+/** A day of the shown week as the time-off rules compare it. */
+interface DayKey {
+  text: string;
+  weekday: number;
+}
+
+function dayKeys(weeks: WeekDayShifts[]): DayKey[] {
+  return weeks.map((bucket) => ({ text: dayText(bucket.day), weekday: bucket.day.day() }));
+}
+
+/** An employee's time-off entries with their spans, each read once for the whole week. */
+function offSpans(employee: User): Array<{ entry: TimeOff; span: TimeOffSpan | null }> {
+  return (employee.TimeOff ?? []).map((entry) => ({ entry, span: timeOffSpan(entry) }));
+}
+
+/** `dayAvailable` for each day of the week at once. */
+const EVERY_DAY: readonly boolean[] = Object.freeze([true, true, true, true, true, true, true]);
+
+function availableDays(employee: User, keys: DayKey[]): readonly boolean[] {
+  if (!employee.TimeOff?.length && keys.length === EVERY_DAY.length) return EVERY_DAY;
+  const blocking = offSpans(employee).filter((o) => !o.entry?.HasPartial && o.span);
+  if (blocking.length === 0) return keys.map(() => true);
+  return keys.map((k) => !blocking.some((o) => spanCoversDay(o.span, k.text, k.weekday)));
 }
 
 export function getTimeOffNote(bucket: WeekDayShifts, employee: User): string {
@@ -133,27 +190,27 @@ export function totalWeek(
   const users = Array.isArray(list) ? list : [];
   let unPublishShiftCount = 0;
   const jobCodes: FilterOption[] = [];
-  const days = weeks.map((b) => b.day.format(DAY_FORMAT));
+  const seen = new Set<string>();
+  const keys = dayKeys(weeks);
+  // Each day written in the store's pattern once, for all the warnings of that day.
+  const labels: Array<string | undefined> = [];
+  const dayLabel = (i: number) => (labels[i] ??= weeks[i].day.format(store?.DateFormat));
 
   for (const employee of users) {
     employee.TotalWeeklyHours = 0;
     employee.TotalPaid = 0;
     employee.Overtime = [];
     const salaried = isSalaried(employee);
-    // The employee's shifts by day, in list order, so each bucket looks up its own at once.
-    const byDay = new Map<string, Shift[]>();
-    for (const shift of employee.Shifts ?? []) {
-      if (!shift) continue;
-      const key = shift.Day as string;
-      const same = byDay.get(key);
-      if (same) same.push(shift);
-      else byDay.set(key, [shift]);
-    }
-    weeks.forEach((bucket, i) => {
+    const shifts = employee.Shifts ?? [];
+    const available = availableDays(employee, keys);
+    for (let i = 0; i < weeks.length; i++) {
+      const bucket = weeks[i];
+      const day = keys[i].text;
       employee.TotalDailyHours = 0;
-      const shifts = byDay.get(days[i]);
-      if (shifts && disabledDay(bucket, employee)) {
+      // The employee's shifts of the day in list order; a week holds few, so no index is made.
+      if (available[i]) {
         for (const shift of shifts) {
+          if (!shift || shift.Day !== day) continue;
           if (shift.Publish === false) unPublishShiftCount++;
           const minutes = shiftMinutes(shift);
           shift.TotalHours = minutes;
@@ -166,8 +223,8 @@ export function totalWeek(
           } else {
             shift.TotalPaid = 0;
           }
-          const warning = overtimeWarningText(employee, bucket.day, store);
-          if (warning) employee.Overtime.push(warning);
+          const excess = overtimeExcess(employee, store);
+          if (excess > 0) employee.Overtime.push(warningText(excess, dayLabel(i)));
           bucket.Shifts.push(shift);
         }
       }
@@ -176,8 +233,8 @@ export function totalWeek(
         employee.TotalPaid = (employee.TotalPaid ?? 0) + wage;
         bucket.TotalPaid += wage;
       }
-    });
-    setJobCodes(employee, jobCodes);
+    }
+    setJobCodes(employee, jobCodes, seen);
   }
 
   const userList = filterUser(selectedRoles, users);
@@ -246,7 +303,7 @@ export function headViews(weeks: WeekDayShifts[], store: Store): HeadView[] {
   });
 }
 
-/** One view per employee; the cells take the employee's shifts from the buckets by `UserID`. */
+/** What the row views write their texts with. */
 export interface RowTexts {
   staticUrl: string;
   /** a time of day in the store's pattern */
@@ -263,22 +320,34 @@ function boxTexts(shifts: Shift[], hours: number, texts: RowTexts): { title: str
   return { title: `${role} ${length}`, detail: `${texts.time(s.Start)} - ${texts.time(s.End)}`, role, length };
 }
 
+/**
+ * Views of the given employees only (a page of rows, not the whole staff): their cells take their
+ * shifts from the buckets by `UserID`. The buckets and the records are those `totalWeek` filled.
+ */
 export function rowViews(users: User[], weeks: WeekDayShifts[], heads: HeadView[], texts: RowTexts): Map<User, RowView> {
+  const wanted = new Set(users.map((u) => u.ID));
   const perBucket = weeks.map((bucket) => {
     const byUser = new Map<unknown, Shift[]>();
     for (const shift of bucket.Shifts) {
+      if (!wanted.has(shift.UserID)) continue;
       const list = byUser.get(shift.UserID);
       if (list) list.push(shift);
       else byUser.set(shift.UserID, [shift]);
     }
     return byUser;
   });
+  const keys = dayKeys(weeks);
   const views = new Map<User, RowView>();
   for (const user of users) {
+    const spans = offSpans(user);
+    const covering = (index: number) => spans.filter((o) => spanCoversDay(o.span, keys[index].text, keys[index].weekday));
     const cells = weeks.map((bucket, index): DayCellView => {
-      const available = disabledDay(bucket, user);
+      const on = spans.length > 0 ? covering(index) : [];
+      // The same answers as dayAvailable, getTimeOffNote and getPartialTime, from spans read once.
+      const available = !on.some((o) => !o.entry?.HasPartial);
       const shifts = available ? (perBucket[index].get(user.ID) ?? []) : [];
       const hours = shifts.reduce((sum, s) => sum + shiftMinutes(s), 0);
+      const partial = available ? on.find((o) => o.entry?.HasPartial === true) : undefined;
       return {
         ...boxTexts(shifts, hours, texts),
         kind: !available ? 'note' : shifts.length > 1 ? 'many' : shifts.length === 1 ? 'one' : 'none',
@@ -286,8 +355,8 @@ export function rowViews(users: User[], weeks: WeekDayShifts[], heads: HeadView[
         index,
         bucket,
         available,
-        note: available ? '' : getTimeOffNote(bucket, user),
-        partial: available ? getPartialTime(bucket, user) : null,
+        note: available ? '' : (on[0].entry.Notes ?? ''),
+        partial: partial ? (partial.entry.Notes ?? '') : null,
         holiday: heads[index]?.holidays.length > 0,
         shifts,
         hours,

@@ -19,7 +19,7 @@ import { LangPipe } from '@core/lang.pipe';
 import { Store, StoreHoliday } from '@core/models';
 import { NoticeService } from '@core/notice.service';
 import { ADMIN_LEVELS, PublicLayoutComponent } from '../layout/public-layout.component';
-import { showStoreSync } from '../layout/store-sync';
+import { hideStoreSync, showStoreSync } from '../layout/store-sync';
 import { dayPickerDate, pickedDay } from '@core/picker-values';
 import { currencyOptions, dateFormatOptions, Option, storeProblem, timeFormatOptions, weekdayOptions } from './store-settings';
 import { TimeZoneUtils } from './timezone-utils';
@@ -104,7 +104,7 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.closed = true;
-    this.app.showtovraSync = false;
+    hideStoreSync(this.app);
   }
 
   async getStoreData(): Promise<void> {

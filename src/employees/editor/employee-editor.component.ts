@@ -12,13 +12,13 @@ import { PickerNameDirective } from '@core/dialog-keys.directive';
 import { LangPipe } from '@core/lang.pipe';
 import { PreDefinedRole } from '@core/models';
 import { pickerFirstDay } from '@core/picker-values';
-import type { EmployeesComponent } from '../employees.component';
+import type { EditorPage } from './editor-page';
 import { KEY_MASKS } from './key-masks';
 import { RuleDateComponent } from './rule-date.component';
 import { PayrollTabComponent } from './payroll-tab.component';
 import { TimeOffTabComponent } from './time-off-tab.component';
 
-export type EditorTab = 'general' | 'contact' | 'payroll' | 'timeoff' | 'password' | 'other';
+export type { EditorTab } from './editor-page';
 
 export const NO_AVATAR = 'assets/images/no-avatar.png';
 
@@ -50,7 +50,7 @@ export const NO_AVATAR = 'assets/images/no-avatar.png';
   styleUrl: './employee-editor.component.scss',
 })
 export class EmployeeEditorComponent {
-  @Input({ required: true }) page!: EmployeesComponent;
+  @Input({ required: true }) page!: EditorPage;
 
   readonly masks = KEY_MASKS;
   readonly NO_AVATAR = NO_AVATAR;

@@ -9,7 +9,7 @@ import { TooltipModule } from 'primeng/tooltip';
 import { PickerNameDirective } from '@core/dialog-keys.directive';
 import { LangPipe } from '@core/lang.pipe';
 import { CurrencySymbolPipe } from '@core/pipes/currency-symbol.pipe';
-import type { EmployeesComponent } from '../employees.component';
+import type { EditorPage } from './editor-page';
 
 /** The Payroll tab: pay type, the chosen type's rates and export code, and role groups. */
 @Component({
@@ -21,5 +21,5 @@ import type { EmployeesComponent } from '../employees.component';
   styleUrl: './payroll-tab.component.scss',
 })
 export class PayrollTabComponent {
-  @Input({ required: true }) page!: EmployeesComponent;
+  @Input({ required: true }) page!: EditorPage;
 }

@@ -11,7 +11,7 @@ import { TooltipModule } from 'primeng/tooltip';
 import { LangPipe } from '@core/lang.pipe';
 import { TimeOff } from '@core/models';
 import { TimeFormatPipe } from '@core/pipes/time-format.pipe';
-import type { EmployeesComponent } from '../employees.component';
+import type { EditorPage } from './editor-page';
 import { pickerFirstDay, snapOffStep, timePickerDate } from '@core/picker-values';
 import { WholeDateDirective } from './whole-date.directive';
 
@@ -54,7 +54,7 @@ export class ShownTimeDirective implements AfterViewChecked {
   styleUrl: './time-off-tab.component.scss',
 })
 export class TimeOffTabComponent {
-  @Input({ required: true }) page!: EmployeesComponent;
+  @Input({ required: true }) page!: EditorPage;
 
   /** A picked day sets the first and the last day; erased or unreadable text keeps them. */
   pickDay(entry: TimeOff, date: unknown): void {
