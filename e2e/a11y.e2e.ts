@@ -244,6 +244,16 @@ test.describe('names for assistive technology', () => {
     const alex = page.locator('tr.employee-row').first();
     await alex.locator('td.day-cell').first().focus();
     await expect(alex.getByRole('button', { name: /^Schicht hinzufügen, Alex Morgan, / })).toBeVisible();
+    // A dialog's close button is named in German too.
+    await alex.getByRole('button', { name: /^Schicht hinzufügen, Alex Morgan, / }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Rolle hinzufügen' }).click();
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'Schließen', exact: true })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'ROLLENNAME' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(page.getByRole('dialog').getByRole('button', { name: 'Rolle hinzufügen' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     // The sign-in page's texts are English again.
     await page.goto('/#/');
     await expect(page.locator('#profilename')).toBeVisible();

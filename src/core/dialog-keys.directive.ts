@@ -5,7 +5,7 @@ import { ConfirmationService } from 'primeng/api';
 import { ConfirmDialog } from 'primeng/confirmdialog';
 import { Dialog } from 'primeng/dialog';
 import { focusReplacement, holdFocus, sameRowControl, withTestId, type HeldFocus } from './focus-keeper';
-import { QuestionFocus } from './question';
+import { QuestionFocus, closeName, nameCloseButtons } from './question';
 import { tabOrder } from './tab-order';
 
 /** Lists and pickers drawn over a dialog while open; Escape and Enter there belong to them. */
@@ -121,7 +121,7 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     this.dialog.focusOnShow = false;
     // One trap holds the focus: this one, which also brings back a focus fallen to the page.
     this.dialog.focusTrap = false;
-    if (!this.dialog.closeAriaLabel) this.dialog.closeAriaLabel = 'Close';
+    if (!this.dialog.closeAriaLabel) this.dialog.closeAriaLabel = closeName();
     // Without a title bar the title's id names nothing: the dialog is named by `appDialogKeys`.
     if (this.appDialogKeys && !this.dialog.showHeader) this.dialog.ariaLabelledBy = null as unknown as string;
     this.subscriptions.add(this.dialog.onShow.subscribe(() => this.shown()));
@@ -304,7 +304,7 @@ export class QuestionRoleDirective implements AfterViewInit, AfterViewChecked, D
   ngAfterViewChecked(): void {
     // The kit leaves the question's close button without a name.
     if (!this.question.visible) return;
-    this.document.querySelectorAll('.p-confirmdialog .p-dialog-close-button:not([aria-label])').forEach((button) => button.setAttribute('aria-label', 'Close'));
+    nameCloseButtons(this.document);
   }
 
   ngDoCheck(): void {

@@ -54,6 +54,19 @@ export function askQuestion(
   });
 }
 
+/** The name of a dialog's close button, in the language in force. */
+export function closeName(): string {
+  return new LangPipe().transform('close', 'Close');
+}
+
+/** The kit leaves a question's close button without a name. */
+export function nameCloseButtons(document: Document): void {
+  const unnamed = document.querySelectorAll('.p-confirmdialog .p-dialog-close-button:not([aria-label])');
+  if (unnamed.length === 0) return;
+  const name = closeName();
+  unnamed.forEach((button: Element) => button.setAttribute('aria-label', name));
+}
+
 /**
  * Follows a question's showing: the focus moves into it as soon as it is drawn (its first control:
  * of the message, else of the answers, else the close button), not only once its opening
@@ -121,11 +134,7 @@ export class QuestionDialogDirective implements AfterViewInit, AfterViewChecked,
   }
 
   ngAfterViewChecked(): void {
-    // The kit leaves the question's close button without a name.
-    const unnamed = this.host.nativeElement.ownerDocument.querySelectorAll('.p-confirmdialog .p-dialog-close-button:not([aria-label])');
-    if (unnamed.length === 0) return;
-    const name = new LangPipe().transform('close', 'Close');
-    unnamed.forEach((button: Element) => button.setAttribute('aria-label', name));
+    nameCloseButtons(this.host.nativeElement.ownerDocument);
   }
 
   ngOnDestroy(): void {

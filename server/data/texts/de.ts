@@ -5,6 +5,8 @@ export const de: Record<string, string> = {
   htmlLang: 'de',
   // Shared names of controls
   close: 'Schließen',
+  showAllRoles: 'Alle Rollen zeigen',
+  choosePhoto: 'Foto wählen',
   addShift: 'Schicht hinzufügen',
   addNewShift: 'Neue Schicht hinzufügen',
   editShift: 'Schicht bearbeiten',

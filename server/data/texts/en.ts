@@ -7,6 +7,8 @@ export const en: Record<string, string> = {
   htmlLang: 'en',
   // Shared names of controls
   close: 'Close',
+  showAllRoles: 'Show all roles',
+  choosePhoto: 'Choose photo',
   addShift: 'Add shift',
   addNewShift: 'Add New Shift',
   editShift: 'Edit Shift',
