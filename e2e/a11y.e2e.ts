@@ -241,6 +241,9 @@ test.describe('names for assistive technology', () => {
     await expect(page.locator('tr.employee-row').first()).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     await expect(page.getByRole('combobox', { name: 'Auswählen' })).toHaveCount(1);
+    // The control kit's own names too.
+    await expect(page.getByRole('button', { name: 'Erste Seite' })).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'Zeilen pro Seite' })).toBeVisible();
     const alex = page.locator('tr.employee-row').first();
     await alex.locator('td.day-cell').first().focus();
     await expect(alex.getByRole('button', { name: /^Schicht hinzufügen, Alex Morgan, / })).toBeVisible();

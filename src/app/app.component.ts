@@ -1,10 +1,12 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, effect, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { RouterOutlet } from '@angular/router';
+import { PrimeNG } from 'primeng/config';
 import { ToastModule } from 'primeng/toast';
 import { ActivityOverlayComponent } from '@core/activity/activity-overlay.component';
 import { StorageKey } from '@core/enums';
 import { keepFocus } from '@core/focus-keeper';
+import { kitNames } from '@core/lang.pipe';
 import { DEFAULT_LANG_ID } from '@core/settings';
 import { TranslationService } from '@core/translation.service';
 
@@ -44,6 +46,12 @@ export class AppComponent {
     this.translate.getTranslation(stored || this.defaultLang).catch(() => undefined);
     // A keyboard user whose control left the page (a decided row, a reloaded list) stays in place.
     inject(DestroyRef).onDestroy(keepFocus(inject(DOCUMENT)));
+    // The kit's own names (pages, colours, close) follow the dictionary in force.
+    const kit = inject(PrimeNG);
+    effect(() => {
+      const aria = kitNames();
+      kit.setTranslation({ aria: { ...kit.translation.aria, ...aria } });
+    });
   }
 
   iconOf(severity: string): string {

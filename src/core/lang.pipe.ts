@@ -63,3 +63,25 @@ export class LangPipe implements PipeTransform {
     return text ? String(text) : builtIn;
   }
 }
+
+/** The control kit's own names for assistive technology, by the dictionary key that translates each. */
+const KIT_NAMES: Record<string, [key: string, builtIn: string]> = {
+  close: ['close', 'Close'],
+  firstPageLabel: ['kitFirstPage', 'First Page'],
+  lastPageLabel: ['kitLastPage', 'Last Page'],
+  nextPageLabel: ['kitNextPage', 'Next Page'],
+  prevPageLabel: ['kitPreviousPage', 'Previous Page'],
+  previousPageLabel: ['kitPreviousPage', 'Previous Page'],
+  rowsPerPageLabel: ['kitRowsPerPage', 'Rows per page'],
+  selectColor: ['kitSelectColor', 'Select a color'],
+  removeLabel: ['kitRemove', 'Remove'],
+  browseFiles: ['kitBrowseFiles', 'Browse Files'],
+  previous: ['kitPrevious', 'Previous'],
+  next: ['kitNext', 'Next'],
+};
+
+/** The kit's names in the language of the dictionary in force, for its `aria` translation. */
+export function kitNames(): Record<string, string> {
+  const lang = new LangPipe();
+  return Object.fromEntries(Object.entries(KIT_NAMES).map(([name, [key, builtIn]]) => [name, lang.transform(key, builtIn)]));
+}
