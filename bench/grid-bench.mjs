@@ -244,15 +244,11 @@ async function measureSize(browser, base, count, { filter = true } = {}) {
   await seed(base, count);
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' });
   const page = await context.newPage();
-  let lastReply = null;
-  page.on('response', async (r) => {
-    if (r.url().includes('/shift/list?')) {
-      try {
-        lastReply = { text: await r.text(), from: new URL(r.url()).searchParams.get('from_date') };
-      } catch {
-        // the page moved on
-      }
-    }
+  // Only whether a week's reply came: its body is served from the page's own main thread,
+  // so reading it here would land in the middle of the timed change that follows.
+  let replySeen = false;
+  page.on('response', (r) => {
+    if (r.url().includes('/shift/list?')) replySeen = true;
   });
 
   await openScheduler(page, base);
@@ -263,7 +259,7 @@ async function measureSize(browser, base, count, { filter = true } = {}) {
   const rowsShown = Math.min(PAGE_SIZE, count + 3);
   await page.waitForFunction((n) => document.querySelectorAll('tr.employee-row').length === n, rowsShown);
 
-  if (!lastReply) throw new Error('no shift/list reply seen');
+  if (!replySeen) throw new Error('no shift/list reply seen');
   await page.evaluate(installBaseline);
   const hideBaseline = () => page.evaluate(() => window.__baseline.remove());
   const baselineRender = (reply) => page.evaluate(([text, from, size]) => window.__baseline.render(text, from, size), [reply.text, reply.from, PAGE_SIZE]);

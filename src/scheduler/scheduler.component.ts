@@ -326,13 +326,26 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     this.viewSource = {
       weeks,
       heads: this.heads,
-      texts: { staticUrl: this.app.staticUrl ?? '', time: (t) => this.timePipe.transform(t, timeFormat), currency: this.currency },
+      texts: { staticUrl: this.app.staticUrl ?? '', time: this.timeTexts(timeFormat), currency: this.currency },
     };
     this.rowMap = new Map();
     this.rowById = new Map();
     performance.clearMarks?.('row-views');
     this.setRows(totals.userList);
     this.markPainted('week-painted');
+  }
+
+  /** Times of day in the pattern, each written once per week load: a page shows the same few times many times. */
+  private timeTexts(pattern: string): (t: string) => string {
+    const written = new Map<unknown, string>();
+    return (t) => {
+      let text = written.get(t);
+      if (text === undefined) {
+        text = this.timePipe.transform(t, pattern);
+        written.set(t, text);
+      }
+      return text;
+    };
   }
 
   setJobCodes(employee: User): void {

@@ -196,6 +196,13 @@ export function totalWeek(
   const labels: Array<string | undefined> = [];
   const dayLabel = (i: number) => (labels[i] ??= weeks[i].day.format(store?.DateFormat));
 
+  const dayIndex = new Map<unknown, number>();
+  keys.forEach((k, i) => {
+    if (!dayIndex.has(k.text)) dayIndex.set(k.text, i);
+  });
+  // The employee's shifts of each day in list order, sorted out in one pass; reused for everyone.
+  const ofDay: Shift[][] = weeks.map(() => []);
+
   for (const employee of users) {
     employee.TotalWeeklyHours = 0;
     employee.TotalPaid = 0;
@@ -203,14 +210,16 @@ export function totalWeek(
     const salaried = isSalaried(employee);
     const shifts = employee.Shifts ?? [];
     const available = availableDays(employee, keys);
+    for (const list of ofDay) list.length = 0;
+    for (const shift of shifts) {
+      const i = shift ? dayIndex.get(shift.Day) : undefined;
+      if (i !== undefined) ofDay[i].push(shift);
+    }
     for (let i = 0; i < weeks.length; i++) {
       const bucket = weeks[i];
-      const day = keys[i].text;
       employee.TotalDailyHours = 0;
-      // The employee's shifts of the day in list order; a week holds few, so no index is made.
       if (available[i]) {
-        for (const shift of shifts) {
-          if (!shift || shift.Day !== day) continue;
+        for (const shift of ofDay[i]) {
           if (shift.Publish === false) unPublishShiftCount++;
           const minutes = shiftMinutes(shift);
           shift.TotalHours = minutes;
