@@ -5,12 +5,17 @@ export const MANAGER_LEVELS: readonly number[] = [AccessLevel.SysAdmin, AccessLe
 /** Whether the signed-in user was last found to see the managers' menu entries; kept for the session. */
 const MANAGER_MENU = 'manager_menu';
 
-export function rememberManagerMenu(accessLevel: unknown): void {
+/** Kept only while signed in: a sign-out empties the storage, and a late answer must not refill it. */
+function keep(key: string, value: string): void {
   try {
-    localStorage.setItem(MANAGER_MENU, MANAGER_LEVELS.includes(Number(accessLevel)) ? '1' : '0');
+    if (localStorage.getItem('access_token')) localStorage.setItem(key, value);
   } catch {
     // Without storage the entries only come in later.
   }
+}
+
+export function rememberManagerMenu(accessLevel: unknown): void {
+  keep(MANAGER_MENU, MANAGER_LEVELS.includes(Number(accessLevel)) ? '1' : '0');
 }
 
 export function lastManagerMenu(): boolean {
@@ -25,11 +30,7 @@ export function lastManagerMenu(): boolean {
 const MENU_UNREAD = 'menu_unread';
 
 export function rememberUnread(count: number | undefined): void {
-  try {
-    localStorage.setItem(MENU_UNREAD, String(count || 0));
-  } catch {
-    // Without storage the badge only comes in later.
-  }
+  keep(MENU_UNREAD, String(count || 0));
 }
 
 export function lastUnread(): number {

@@ -165,7 +165,6 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
     this.subscriptions.add(
       this.dataService.messageCountsData$.subscribe((counts) => {
         this.publicUnreadCount = counts?.unread;
-        if (!this.unreadSlot) rememberUnread(counts?.unread);
       }),
     );
   }
