@@ -36,9 +36,9 @@ async function shiftOfLoad(page: Page, route: string, ready: (page: Page) => Pro
 }
 
 const pages = [
-  { route: 'employees', banner: true, ready: (p: Page) => expect(p.getByText('Emma Lopez').first()).toBeVisible({ timeout: 20_000 }) },
-  { route: 'settings', banner: true, ready: (p: Page) => expect(p.getByTestId('settings-title')).toHaveText('SETTINGS - Harbor Street Bistro', { timeout: 20_000 }) },
-  { route: 'scheduler', banner: false, ready: (p: Page) => expect(p.locator('tr.employee-row').first()).toBeVisible({ timeout: 20_000 }) },
+  { route: 'employees', banner: true, still: /p-paginator/, ready: (p: Page) => expect(p.getByText('Emma Lopez').first()).toBeVisible({ timeout: 20_000 }) },
+  { route: 'settings', banner: true, still: null, ready: (p: Page) => expect(p.getByTestId('settings-title')).toHaveText('SETTINGS - Harbor Street Bistro', { timeout: 20_000 }) },
+  { route: 'scheduler', banner: false, still: /p-paginator|tfoot/, ready: (p: Page) => expect(p.locator('tr.employee-row').first()).toBeVisible({ timeout: 20_000 }) },
 ];
 
 const screens = [
@@ -46,13 +46,15 @@ const screens = [
   { name: 'a phone', width: 412, height: 823 },
 ];
 
-for (const { route, banner, ready } of pages) for (const screen of screens) {
+for (const { route, banner, still, ready } of pages) for (const screen of screens) {
   test(`the ${route} page shifts its layout by at most 0.1 while it loads on ${screen.name}`, async ({ page, signIn }) => {
     await page.setViewportSize({ width: screen.width, height: screen.height });
     await signIn(page, SUPERVISOR);
     const { total, shifts } = await shiftOfLoad(page, route, ready);
     if (banner) await expect(page.locator('.sync-banner')).toBeVisible();
     expect(total, JSON.stringify(shifts, null, 1)).toBeLessThanOrEqual(0.1);
+    // What stands below the rows waits for them instead of being pushed down by them.
+    if (still) expect((shifts as Array<{ moved: string[] }>).flatMap((s) => s.moved).filter((m) => still.test(m))).toEqual([]);
   });
 }
 
