@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const SUPERVISOR = 'supervisor@harbor.example';
@@ -36,8 +36,9 @@ async function shiftOfLoad(page: Page, route: string, ready: (page: Page) => Pro
 }
 
 const pages = [
-  { route: 'employees', ready: (p: Page) => expect(p.getByText('Emma Lopez').first()).toBeVisible({ timeout: 20_000 }) },
-  { route: 'settings', ready: (p: Page) => expect(p.getByTestId('settings-title')).toHaveText('SETTINGS - Harbor Street Bistro', { timeout: 20_000 }) },
+  { route: 'employees', banner: true, still: /p-paginator/, ready: (p: Page) => expect(p.getByText('Emma Lopez').first()).toBeVisible({ timeout: 20_000 }) },
+  { route: 'settings', banner: true, still: null, ready: (p: Page) => expect(p.getByTestId('settings-title')).toHaveText('SETTINGS - Harbor Street Bistro', { timeout: 20_000 }) },
+  { route: 'scheduler', banner: false, still: /p-paginator|tfoot/, ready: (p: Page) => expect(p.locator('tr.employee-row').first()).toBeVisible({ timeout: 20_000 }) },
 ];
 
 const screens = [
@@ -45,12 +46,31 @@ const screens = [
   { name: 'a phone', width: 412, height: 823 },
 ];
 
-for (const { route, ready } of pages) for (const screen of screens) {
+for (const { route, banner, still, ready } of pages) for (const screen of screens) {
   test(`the ${route} page shifts its layout by at most 0.1 while it loads on ${screen.name}`, async ({ page, signIn }) => {
     await page.setViewportSize({ width: screen.width, height: screen.height });
     await signIn(page, SUPERVISOR);
     const { total, shifts } = await shiftOfLoad(page, route, ready);
-    await expect(page.locator('.sync-banner')).toBeVisible();
+    if (banner) await expect(page.locator('.sync-banner')).toBeVisible();
     expect(total, JSON.stringify(shifts, null, 1)).toBeLessThanOrEqual(0.1);
+    // What stands below the rows waits for them instead of being pushed down by them.
+    if (still) expect((shifts as Array<{ moved: string[] }>).flatMap((s) => s.moved).filter((m) => still.test(m))).toEqual([]);
   });
 }
+
+test('on a return within the session the menu entries hold their place while the access and the counts are asked', async ({ page, signIn }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page, SUPERVISOR);
+  await expect(page.locator('#menu-messaging .topbar-badge')).toBeVisible();
+  const slow = async (route: Route) => {
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.continue();
+  };
+  await page.route('**/api/v1/user/my', slow);
+  await page.route('**/api/v1/message/messageCounts', slow);
+  const { shifts } = await shiftOfLoad(page, 'message', (p) => expect(p.locator('#menu-scheduler')).toBeVisible({ timeout: 20_000 }));
+  const moved = (shifts as Array<{ moved: string[] }>).flatMap((s) => s.moved).filter((m) => /^(a#menu-|span\.menu-label|li |ul |nav)/.test(m));
+  expect(moved).toEqual([]);
+  await expect(page.locator('#menu-messaging .topbar-badge')).toBeVisible();
+  await expect(page.locator('.layout-menu .menu-slot')).toHaveCount(0);
+});

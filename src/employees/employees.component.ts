@@ -117,6 +117,7 @@ export class EmployeesComponent implements OnInit, OnDestroy, EditorPage {
   private readonly state = {
     employeesItems: signal<User[] | undefined>(undefined, { equal: never }),
     loading: signal(false),
+    listCame: signal(false),
     employee: signal(new User(), { equal: never }),
     displayDialog: signal(false),
     message: signal<MailboxMessage | undefined>(undefined),
@@ -129,6 +130,8 @@ export class EmployeesComponent implements OnInit, OnDestroy, EditorPage {
   get employeesItems(): User[] | undefined { return this.state.employeesItems(); }
   /** A list request is on its way: an empty table is not yet an answer. */
   get loading(): boolean { return this.state.loading(); }
+  /** The first list request has been answered (or failed): until then the paginator stands unseen, so the rows' coming moves nothing that was drawn. */
+  get listCame(): boolean { return this.state.listCame(); }
   set employeesItems(value: User[] | undefined) { this.state.employeesItems.set(value); }
   get employee(): User { return this.state.employee(); }
   set employee(value: User) { this.state.employee.set(value); }
@@ -589,6 +592,7 @@ export class EmployeesComponent implements OnInit, OnDestroy, EditorPage {
       return null;
     } finally {
       this.state.loading.set(false);
+      this.state.listCame.set(true);
     }
   }
 

@@ -280,4 +280,27 @@ describe('PublicLayoutComponent', () => {
     expect(frame.publicUnreadCount).toBe(0);
     expect(log.slice(-2)).toEqual(['objectStore.clearAll', 'navigate:/']);
   });
+  describe('places held from the session while the user and the counts are asked', () => {
+    const cases = [
+      { name: 'a manager last time and now', last: '1', me: { Status: true, Data: user(2, store(5, 'A')) }, held: true, manager: true, kept: '1' },
+      { name: 'a manager last time, an employee now', last: '1', me: { Status: true, Data: user(1, store(5, 'A')) }, held: true, manager: false, kept: '0' },
+      { name: 'a manager last time, a refused user now', last: '1', me: { Status: false, Data: null }, held: true, manager: false, kept: '1' },
+      { name: 'nothing known yet', last: null, me: { Status: true, Data: user(3, store(5, 'A')) }, held: false, manager: true, kept: '1' },
+    ];
+    for (const c of cases) {
+      it(`${c.name}: held ${c.held} until the answer, then the entries as answered and no unseen place left`, async () => {
+        localStorage.setItem('access_token', 'token');
+        if (c.last !== null) localStorage.setItem('manager_menu', c.last);
+        localStorage.setItem('menu_unread', '12');
+        const { frame, data } = setup({ me: c.me });
+        expect([frame.managerSlots, frame.unreadSlot]).toEqual([c.held, 12]);
+        frame.ngOnInit();
+        data.updateMessageCounts(Object.assign(new MessageCounts(), { unread: 3 }));
+        await settle();
+
+        expect([frame.managerSlots, frame.unreadSlot, frame.managerAccess]).toEqual([false, 0, c.manager]);
+        expect([localStorage.getItem('manager_menu'), localStorage.getItem('menu_unread')]).toEqual([c.kept, '3']);
+      });
+    }
+  });
 });

@@ -11,6 +11,7 @@ import { RoleService } from '@core/clients/role.service';
 import { StoreService } from '@core/clients/store.service';
 import { DataService } from '@core/data.service';
 import { AccessLevel } from '@core/enums';
+import { MANAGER_LEVELS, lastManagerMenu, lastUnread, rememberManagerMenu, rememberUnread } from '@core/menu-access';
 import { LangPipe } from '@core/lang.pipe';
 import { Role, Store, User } from '@core/models';
 import { ObjectStoreService } from '@core/object-store.service';
@@ -21,7 +22,7 @@ import { failureText } from '@core/failure-text';
 import { fullName, initials } from '@core/helpers';
 
 export const ADMIN_LEVELS: readonly number[] = [AccessLevel.SysAdmin, AccessLevel.Supervisor];
-export const MANAGER_LEVELS: readonly number[] = [AccessLevel.SysAdmin, AccessLevel.Supervisor, AccessLevel.Manager];
+export { MANAGER_LEVELS };
 
 /** The longest the frame waits for the user's texts before it goes on with the built-in ones. */
 export const TEXTS_WAIT_MS = 5000;
@@ -82,6 +83,8 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
     userStores: signal<Store[]>([], { equal: never }),
     roles: signal<Role[]>([], { equal: never }),
     managerAccess: signal(false),
+    managerSlots: signal(lastManagerMenu()),
+    unreadSlot: signal(lastUnread()),
     adminAccess: signal(false),
     showtovraSync: signal(false),
     syncPlace: signal(false),
@@ -107,6 +110,13 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   get roles(): Role[] { return this.state.roles(); }
   set roles(value: Role[]) { this.state.roles.set(value); }
   get managerAccess(): boolean { return this.state.managerAccess(); }
+  /**
+   * Until the user's access is known, the managers' entries stand unseen where the last answer of
+   * this session put them, so their coming does not push the entries after them aside.
+   */
+  get managerSlots(): boolean { return this.state.managerSlots(); }
+  /** Until the counts come, the badge stands unseen with this session's last count, as wide as it will likely be. */
+  get unreadSlot(): number { return this.state.unreadSlot(); }
   set managerAccess(value: boolean) { this.state.managerAccess.set(value); }
   get adminAccess(): boolean { return this.state.adminAccess(); }
   set adminAccess(value: boolean) { this.state.adminAccess.set(value); }
@@ -169,17 +179,26 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
     if (!localStorage.getItem('access_token')) return;
     this.getMy().catch((error) => console.error(failureText(error)));
     this.getRoleData().catch((error) => console.error(failureText(error)));
-    await this.messageDataService.getMessageCounts();
+    try {
+      await this.messageDataService.getMessageCounts();
+    } finally {
+      this.state.unreadSlot.set(0);
+      rememberUnread(this.publicUnreadCount);
+    }
   }
 
   async getMy(): Promise<void> {
-    const reply = await this.employeesService.getMy();
-    if (reply?.Status !== true) return;
-    this.my = reply.Data;
-    await this.loadUserTexts(this.my?.Profile?.Language || DEFAULT_LANG_ID);
-    this.onMyObjectFilled.emit(this.my);
-    this.setUserMyStore();
-    this.setVisibleMenu();
+    try {
+      const reply = await this.employeesService.getMy();
+      if (reply?.Status !== true) return;
+      this.my = reply.Data;
+      await this.loadUserTexts(this.my?.Profile?.Language || DEFAULT_LANG_ID);
+      this.onMyObjectFilled.emit(this.my);
+      this.setUserMyStore();
+      this.setVisibleMenu();
+    } finally {
+      this.state.managerSlots.set(false);
+    }
     await this.getUserAllStores();
   }
 
@@ -215,6 +234,7 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
     const level = Number(this.my?.AccessLevel);
     this.adminAccess = ADMIN_LEVELS.includes(level);
     this.managerAccess = MANAGER_LEVELS.includes(level);
+    rememberManagerMenu(level);
     this.state.accessKnown.set(true);
   }
 
@@ -350,10 +370,6 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
     this.storeListOpen = false;
     this.profileListOpen = false;
     (event?.currentTarget as HTMLElement | null)?.blur?.();
-  }
-
-  visibleMenu(): MenuEntry[] {
-    return this.menu.filter((entry) => !entry.managers || this.managerAccess);
   }
 
   avatarUrl(): string {

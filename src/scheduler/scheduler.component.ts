@@ -127,6 +127,8 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   shownRows = new Set<RowView>();
   first = 0;
   pageSize = 10;
+  /** False until the first week has come: the totals and the paginator stand unseen below the empty grid, so the rows' coming moves nothing that was drawn. */
+  weekCame = false;
   /** What the rows of the loaded week are made from. */
   private viewSource: { weeks: WeekDayShifts[]; heads: HeadView[]; texts: week.RowTexts } | null = null;
   weekText = '';
@@ -331,6 +333,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
     this.rowMap = new Map();
     this.rowById = new Map();
     performance.clearMarks?.('row-views');
+    this.weekCame = true;
     this.setRows(totals.userList);
     this.markPainted('week-painted');
   }

@@ -11,6 +11,7 @@ import { DataService } from '@core/data.service';
 import { NoticeService } from '@core/notice.service';
 import { ObjectStoreService } from '@core/object-store.service';
 import { refreshDictionary } from '@core/lang.pipe';
+import { rememberManagerMenu } from '@core/menu-access';
 import { forgetSharedState } from '@core/shared-state';
 import { TranslationService } from '@core/translation.service';
 
@@ -101,7 +102,10 @@ export class LoginComponent implements OnInit {
   async getMy(replaceUrl = false): Promise<void> {
     try {
       const reply = await this.employeesService.getMy();
-      if (reply?.Status === true) await this.router.navigateByUrl('/home', { replaceUrl });
+      if (reply?.Status !== true) return;
+      // The frame then draws the menu as this user will see it, before it asks again.
+      rememberManagerMenu(reply.Data?.AccessLevel);
+      await this.router.navigateByUrl('/home', { replaceUrl });
     } catch {
       // The page stays; the token stays stored.
     }
