@@ -138,6 +138,26 @@ test.describe('the shift editor after the role dialog', () => {
       await expect(page).toHaveURL(/scheduler/);
     });
   }
+
+  test('Escape pressed as the role dialog opens closes the role dialog alone', async ({ page, signIn }) => {
+    await signIn(page, MANAGER);
+    await page.goto('/#/home/scheduler');
+    await expect(page.locator('tr.employee-row').first()).toBeVisible();
+    const cell = page.locator('tr[data-user="1"] > td').nth(1);
+    await cell.hover();
+    await cell.getByRole('button', { name: 'Add shift' }).click();
+    await expect.poll(() => focusedIn(page, '.shift-editor')).toBe(true);
+    const addRole = editor(page).getByTestId('add-role').locator('button');
+    await addRole.focus();
+    // No wait between the two keys: the focus has not yet moved into the role dialog.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await expect(roleDialog(page)).toBeHidden();
+    await expect(editor(page)).toBeVisible();
+    await expect(addRole).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(editor(page)).toBeHidden();
+  });
 });
 
 test.describe('focus after a question', () => {

@@ -245,8 +245,9 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     if (!container) return;
     const target = event.target as Element | null;
     const inside = !!target && container.contains(target);
-    // The focus still behind a dialog that is opening (or fallen to the page) is the dialog's too.
-    const behind = (!target || !target.closest?.('.p-dialog')) && this.topmost(container);
+    // The focus still behind a dialog that is opening (on the page, or in the dialog it was opened
+    // from) or fallen to the page is the topmost dialog's too.
+    const behind = !inside && this.topmost(container);
     if (!inside && !behind) return;
     if (overlayOpen(target)) return;
     this.dialog.close(event);
