@@ -43,7 +43,11 @@ async function readTime(origin, token, days) {
   return median(times);
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5_000));
+// V8 gives back the heap it grew only once the process has been idle a while (its memory reducer
+// waits about 8 s, then collects in steps): a shorter wait measures where that timer stood, not
+// what the process holds. Every process measured waits the same.
+const SETTLE_MS = 30_000;
+const settle = () => new Promise((r) => setTimeout(r, SETTLE_MS));
 
 /** { ratio, afterMs, restartMs, memory }: memory is the settled size after the writes against a fresh start's. */
 export async function measureSoak() {
