@@ -96,6 +96,19 @@ test.describe('the employee editor by keyboard', () => {
 test.describe('the shift editor after the role dialog', () => {
   const editor = (page: Page) => page.locator('.shift-editor');
   const roleDialog = (page: Page) => page.locator('.role-editor');
+  /** The shift editor of Alex's first day, opened from the grid, with the focus on its "Add Role". */
+  async function openEditorOnAddRole(page: Page, { nextWeek = false } = {}) {
+    await page.goto('/#/home/scheduler');
+    await expect(page.locator('tr.employee-row').first()).toBeVisible();
+    if (nextWeek) await page.getByRole('button', { name: 'Next week' }).click();
+    const cell = page.locator('tr[data-user="1"] > td').nth(1);
+    await cell.hover();
+    await cell.getByRole('button', { name: 'Add shift' }).click();
+    await expect.poll(() => focusedIn(page, '.shift-editor')).toBe(true);
+    const addRole = editor(page).getByTestId('add-role').locator('button');
+    await addRole.focus();
+    return addRole;
+  }
 
   const ways: Array<{ way: string; close: (page: Page) => Promise<void> }> = [
     { way: 'SAVE', close: (page) => roleDialog(page).getByTestId('role-save').locator('button').press('Enter') },
@@ -106,16 +119,7 @@ test.describe('the shift editor after the role dialog', () => {
   for (const { way, close } of ways) {
     test(`closed by ${way}, the focus is back on "Add Role", stays in the editor, and Escape still closes the editor`, async ({ page, signIn }) => {
       await signIn(page, MANAGER);
-      await page.goto('/#/home/scheduler');
-      await expect(page.locator('tr.employee-row').first()).toBeVisible();
-      await page.getByRole('button', { name: 'Next week' }).click();
-      const cell = page.locator('tr[data-user="1"] > td').nth(1);
-      await cell.hover();
-      await cell.getByRole('button', { name: 'Add shift' }).click();
-      await expect.poll(() => focusedIn(page, '.shift-editor')).toBe(true);
-
-      const addRole = editor(page).getByTestId('add-role').locator('button');
-      await addRole.focus();
+      const addRole = await openEditorOnAddRole(page, { nextWeek: true });
       await page.keyboard.press('Enter');
       const name = roleDialog(page).getByTestId('role-name');
       await expect(name).toBeFocused();
@@ -141,14 +145,7 @@ test.describe('the shift editor after the role dialog', () => {
 
   test('Escape pressed as the role dialog opens closes the role dialog alone', async ({ page, signIn }) => {
     await signIn(page, MANAGER);
-    await page.goto('/#/home/scheduler');
-    await expect(page.locator('tr.employee-row').first()).toBeVisible();
-    const cell = page.locator('tr[data-user="1"] > td').nth(1);
-    await cell.hover();
-    await cell.getByRole('button', { name: 'Add shift' }).click();
-    await expect.poll(() => focusedIn(page, '.shift-editor')).toBe(true);
-    const addRole = editor(page).getByTestId('add-role').locator('button');
-    await addRole.focus();
+    const addRole = await openEditorOnAddRole(page);
     // No wait between the two keys: the focus has not yet moved into the role dialog.
     await page.keyboard.press('Enter');
     await page.keyboard.press('Escape');
