@@ -544,8 +544,13 @@ export class Persistence {
 
   /** The change a write made now belongs to: the running request's, or the one kept for the next flush. */
   changeNow(): Change {
+    return this.running() ?? this.ambient();
+  }
+
+  /** The open change of the request running now on this store, if any. */
+  private running(): Change | undefined {
     const change = current.getStore();
-    return change && !change.closed && change.store === this ? change : this.ambient();
+    return change && !change.closed && change.store === this ? change : undefined;
   }
 
   /**
@@ -600,14 +605,13 @@ export class Persistence {
    * records (token versions). Outside a request the change simply stands.
    */
   onUndo(step: () => void): void {
-    const change = current.getStore();
-    if (change && !change.closed && change.store === this) change.undo?.push(step);
+    this.running()?.undo?.push(step);
   }
 
   /** As onUndo, for state that is written with the meta row: the change then writes that row. */
   onMetaUndo(step: () => void): void {
-    const change = current.getStore();
-    if (change && !change.closed && change.store === this) {
+    const change = this.running();
+    if (change) {
       change.undo?.push(step);
       change.meta = true;
     }
@@ -738,9 +742,8 @@ export class Persistence {
     for (const c of COLLECTIONS) this.reconcile(c, change);
     const writes = [...change.touched].filter((r) => r.generation === this.generation && !change.rewrite.has(r.coll as Collection));
     for (const root of change.touched) this.bump(root.coll, root);
-    const metaText = JSON.stringify(this.metaSource());
     // A request that only read has nothing to write; ids it took are kept by the next write.
-    if (!writes.length && !change.rewrite.size && (!change.meta || metaText === this.metaWritten)) return;
+    if (!writes.length && !change.rewrite.size && (!change.meta || JSON.stringify(this.metaSource()) === this.metaWritten)) return;
     this.checkFile();
     const done: Array<() => void> = [];
     this.sql.transaction(() => {
@@ -1110,10 +1113,13 @@ function writable(file: string): boolean {
 
 const cannotWrite = (file: string, why: string) => `The data file ${file} cannot be written (${why}); check the permissions of the file and its folder.`;
 
+/** Extended codes (SQLITE_IOERR_LOCK, SQLITE_READONLY_DBMOVED, …) are told by their base code. */
+function sqliteBase(err: unknown): string {
+  return ((err as { code?: string }).code ?? '').split('_').slice(0, 2).join('_');
+}
+
 function explainOpenError(file: string, err: Error & { code?: string }): string {
-  // Extended codes (SQLITE_IOERR_LOCK, SQLITE_READONLY_DBMOVED, …) are told by their base code.
-  const base = (err.code ?? '').split('_').slice(0, 2).join('_');
-  switch (base) {
+  switch (sqliteBase(err)) {
     case 'SQLITE_NOTADB':
       return `The data file ${file} is not a SQLite database; give DATA_FILE another path or move the file away.`;
     case 'SQLITE_CORRUPT':
@@ -1148,7 +1154,7 @@ export function heldByStandIn(file: string): boolean {
     sql.exec('BEGIN EXCLUSIVE; COMMIT');
     return false;
   } catch (err) {
-    const base = ((err as { code?: string }).code ?? '').split('_').slice(0, 2).join('_');
+    const base = sqliteBase(err);
     return base === 'SQLITE_BUSY' || base === 'SQLITE_LOCKED';
   } finally {
     sql.close();

@@ -44,7 +44,7 @@ export function closeSwapsOfShift(state: AppState, shiftId: number): void {
 }
 
 function shiftOf(state: AppState, swap: SwapRec, id: number): ShiftRec | undefined {
-  return state.db.shifts.find((s) => s.ID === id && s.StoreID === swap.StoreID);
+  return state.shifts.find(swap.StoreID, id);
 }
 
 /** Why an open swap can no longer be carried out, or null while it still can. */
@@ -87,7 +87,10 @@ function swapTimeOffProblem(state: AppState, swap: SwapRec): string | null {
  * the same store; refuses anything else.
  */
 export function addSwap(state: AppState, storeId: number, requester: UserRec, myShiftId: unknown, swapShiftId: unknown): SwapRec {
-  const find = (id: unknown) => state.db.shifts.find((s) => s.ID === toInt(id) && s.StoreID === storeId && s.Publish);
+  const find = (id: unknown) => {
+    const shift = state.shifts.find(storeId, toInt(id));
+    return shift?.Publish ? shift : undefined;
+  };
   const mine = find(myShiftId);
   if (!mine || mine.UserID !== requester.ID) throw new Refusal(SWAP_TEXT.ownShift);
   const theirs = find(swapShiftId);
