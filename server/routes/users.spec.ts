@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { startTestServer, type TestServer } from '../test-support';
+import { USER_MESSAGES } from './users';
 
 const SUPERVISOR = 'supervisor@harbor.example';
 const MANAGER = 'manager@harbor.example';
@@ -203,6 +205,32 @@ describe('user/add, user/update and user/delete', () => {
       assert.match(reply.body.Message, c.message, c.name);
       assert.equal(JSON.stringify(state().db), before, `${c.name}: nothing changed`);
     }
+  });
+
+  it('answers a refusal by level or target before the password is checked, and spends no hash on it', async (ctx) => {
+    // Every password hash goes through scrypt; the tokens here are made without one.
+    const hashes = ctx.mock.method(crypto, 'scrypt');
+    const short = 'abc';
+    const valid = 'long-enough1';
+    const cases: Array<{ name: string; method: string; path: string; body: () => Promise<Row> | Row; message: string }> = [
+      { name: 'an add above the own level, short password', method: 'POST', path: 'user/add', body: () => newcomer({ AccessLevel: 4, Password: short }), message: USER_MESSAGES.levelAboveOwn },
+      { name: 'an add at the own level', method: 'POST', path: 'user/add', body: () => newcomer({ AccessLevel: 3, Password: valid }), message: USER_MESSAGES.grantOwnLevel },
+      { name: 'the admin edited, short password', method: 'PUT', path: 'user/update', body: async () => ({ ...(await record(ADMIN)), Password: short }), message: USER_MESSAGES.editAbove },
+      { name: 'a level above the own, short password', method: 'PUT', path: 'user/update', body: async () => ({ ...(await record(EMMA)), AccessLevel: 4, Password: short }), message: USER_MESSAGES.levelAboveOwn },
+      { name: 'the own password', method: 'PUT', path: 'user/update', body: async () => ({ ...(await record(SUPERVISOR)), Password: valid }), message: USER_MESSAGES.ownAccount },
+      { name: 'a user of another store', method: 'PUT', path: 'user/update', body: () => ({ ID: state().userByEmail('oliver.schmidt@maplegrove.example')!.ID, Password: valid }), message: USER_MESSAGES.noUser },
+    ];
+    for (const c of cases) {
+      const body = await c.body();
+      const before = JSON.stringify(state().db);
+      const reply = await t.call(c.method, c.path, { token: t.tokenFor(SUPERVISOR), json: body });
+      assert.deepEqual([reply.body.Status, reply.body.Message], [false, c.message], c.name);
+      assert.equal(hashes.mock.callCount(), 0, `${c.name}: hashed`);
+      assert.equal(JSON.stringify(state().db), before, `${c.name}: nothing changed`);
+    }
+    const allowed = await t.call('PUT', 'user/update', { token: t.tokenFor(SUPERVISOR), json: { ...(await record('noah.kim@harbor.example')), Password: valid } });
+    assert.equal(allowed.body.Status, true, allowed.body.Message);
+    assert.equal(hashes.mock.callCount(), 1, 'an allowed new password is hashed once');
   });
 
   it('adds a user to the selected store at level 1, with a password only when one is given', async () => {

@@ -7,6 +7,7 @@ import { roleCopy } from '../data/state';
 import { DEFAULT_LANG_ID } from '../data/texts/languages';
 import {
   AccessLevel,
+  type Envelope,
   type Payroll,
   type PreDefinedRoleRec,
   type Role,
@@ -153,10 +154,12 @@ function readEmail(ctx: AuthedCtx, value: unknown, ownId: number | null): string
   return email;
 }
 
-/** "" or none: no new password; anything else follows the password rule. */
+/** "" or none: no new password. */
+const givesPassword = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** No new password, or one that follows the password rule. */
 function readPassword(value: unknown): string | null {
-  if (value === undefined || value === null || value === '') return null;
-  return checkPassword(value);
+  return givesPassword(value) ? checkPassword(value) : null;
 }
 
 function readLevel(value: unknown, kept: number): number {
@@ -427,17 +430,29 @@ async function passwordHashOf(ctx: AuthedCtx): Promise<string | null> {
   return password === null ? null : hashPassword(password);
 }
 
-async function add(ctx: AuthedCtx): Promise<Step> {
+/**
+ * The level of the new user, or the refusal of an add the caller may not make. Asked before the
+ * password is hashed, so a refused add costs no hash, and again in the turn.
+ */
+function addLevel(ctx: AuthedCtx): number | Envelope {
+  const level = readLevel(ctx.body['AccessLevel'], AccessLevel.Emplooyee);
+  if (level > ctx.user.AccessLevel) return refuse(USER_MESSAGES.levelAboveOwn);
+  if (!mayGrant(ctx.user, level)) return refuse(USER_MESSAGES.grantOwnLevel);
+  if (ctx.state.storeUsers(ctx.store.ID).length >= ctx.state.quotas.usersPerStore) return refuse(USER_MESSAGES.storeFull);
+  return level;
+}
+
+async function add(ctx: AuthedCtx): Promise<Envelope | Step> {
+  const allowed = addLevel(ctx);
+  if (typeof allowed !== 'number') return allowed;
   const passwordHash = await passwordHashOf(ctx);
   return () => addInTurn(ctx, passwordHash);
 }
 
 function addInTurn(ctx: AuthedCtx, passwordHash: string | null) {
   const b = ctx.body;
-  const level = readLevel(b['AccessLevel'], AccessLevel.Emplooyee);
-  if (level > ctx.user.AccessLevel) return refuse(USER_MESSAGES.levelAboveOwn);
-  if (!mayGrant(ctx.user, level)) return refuse(USER_MESSAGES.grantOwnLevel);
-  if (ctx.state.storeUsers(ctx.store.ID).length >= ctx.state.quotas.usersPerStore) return refuse(USER_MESSAGES.storeFull);
+  const level = addLevel(ctx);
+  if (typeof level !== 'number') return level;
   const email = readEmail(ctx, b['Email'], null);
   const now = ctx.state.now().toISOString();
   // The id is taken only once every check has passed.
@@ -481,20 +496,34 @@ function target(ctx: AuthedCtx, id: number | null): UserRec {
   return user;
 }
 
-async function update(ctx: AuthedCtx): Promise<Step> {
+/**
+ * The target and their new level, or the refusal of what the caller may not change of them
+ * whatever else the record says. Asked before the password is hashed and again in the turn.
+ */
+function updateTarget(ctx: AuthedCtx, password: boolean): { user: UserRec; level: number } | Envelope {
+  const user = target(ctx, toInt(ctx.body['ID']));
+  if (user.AccessLevel > ctx.user.AccessLevel) return refuse(USER_MESSAGES.editAbove);
+  const level = readLevel(ctx.body['AccessLevel'], user.AccessLevel);
+  if (level !== user.AccessLevel) {
+    if (user.ID === ctx.user.ID) return refuse(USER_MESSAGES.ownLevel);
+    if (level > ctx.user.AccessLevel) return refuse(USER_MESSAGES.levelAboveOwn);
+  }
+  const refusal = editRefusal(ctx, user, { email: false, password, level: level !== user.AccessLevel, profile: false }, level);
+  return refusal ? refuse(refusal) : { user, level };
+}
+
+async function update(ctx: AuthedCtx): Promise<Envelope | Step> {
+  const allowed = updateTarget(ctx, givesPassword(ctx.body['Password']));
+  if ('Status' in allowed) return allowed;
   const newHash = await passwordHashOf(ctx);
   return () => updateInTurn(ctx, newHash);
 }
 
 function updateInTurn(ctx: AuthedCtx, newHash: string | null) {
   const b = ctx.body;
-  const user = target(ctx, toInt(b['ID']));
-  if (user.AccessLevel > ctx.user.AccessLevel) return refuse(USER_MESSAGES.editAbove);
-  const level = readLevel(b['AccessLevel'], user.AccessLevel);
-  if (level !== user.AccessLevel) {
-    if (user.ID === ctx.user.ID) return refuse(USER_MESSAGES.ownLevel);
-    if (level > ctx.user.AccessLevel) return refuse(USER_MESSAGES.levelAboveOwn);
-  }
+  const allowed = updateTarget(ctx, newHash !== null);
+  if ('Status' in allowed) return allowed;
+  const { user, level } = allowed;
   const email = field(b, 'Email', user.Email, (v) => readEmail(ctx, v, user.ID));
   const profile = readProfile(b['Profile'], user.Profile, ctx.state.now());
   const photo = planPhoto(b['Profile']);
