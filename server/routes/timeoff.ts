@@ -5,8 +5,8 @@ import { ok, refuse, type AuthedCtx, type Route } from './route';
 import { checkNumber, checkText, Refusal, TEXT_LIMITS, toBool, toInt, toText } from '../rules/input';
 import { OPEN_TIME_OFF_TEXT } from '../rules/quotas';
 import type { AppState } from '../data/state';
-import { publishedShiftInTheWay, timeOffDateProblem, todayOf } from '../rules/time-off';
-import { AccessLevel, type TimeOff } from '../data/types';
+import { coveredSpan, publishedShiftInTheWay, timeOffDateProblem, todayOf } from '../rules/time-off';
+import { AccessLevel, type ShiftRec, type TimeOff } from '../data/types';
 
 export const TIME_OFF_TEXT = {
   notRequest: 'Time off is saved here only as a request.',
@@ -29,6 +29,12 @@ export const TIME_OFF_PERIODS = [0, 3, 6, 12];
 export function checkOpenRequests(state: AppState, userId: number, adding = 1): void {
   const open = state.db.timeOff.filter((t) => t.UserID === userId && !t.Approved).length;
   if (open + adding > state.quotas.openTimeOffRequests) throw new Refusal(OPEN_TIME_OFF_TEXT);
+}
+
+/** The store's shifts on the days the entry can cover, from the shift index rather than the whole history. */
+export function shiftsUnder(state: AppState, storeId: number, entry: Pick<TimeOff, 'Start' | 'Period'>): ShiftRec[] {
+  const span = coveredSpan(entry);
+  return span ? state.shifts.between(storeId, span.from, span.to) : [];
 }
 
 /** The caller's own request; the owner, the approval and the end day are the server's. */
@@ -92,7 +98,7 @@ function decide(ctx: AuthedCtx) {
   if (!entry) return refuse(TIME_OFF_TEXT.noRequest);
   if (entry.UserID === ctx.user.ID) return refuse(TIME_OFF_TEXT.ownRequest);
   if (kind === '1') {
-    const inTheWay = publishedShiftInTheWay(ctx.state.db.shifts, ctx.state.fullName(ctx.state.userById(entry.UserID)), entry.StoreID, entry.UserID, entry);
+    const inTheWay = publishedShiftInTheWay(shiftsUnder(ctx.state, entry.StoreID, entry), ctx.state.fullName(ctx.state.userById(entry.UserID)), entry.StoreID, entry.UserID, entry);
     if (inTheWay) return refuse(inTheWay);
     entry.Approved = true;
     return ok(null, 'Time off approved.');

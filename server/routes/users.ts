@@ -19,7 +19,7 @@ import {
 } from '../data/types';
 import { closeSwapsOf } from './swaps';
 import { birthdayMakesSense, SENSE_TEXT } from '../rules/sense';
-import { checkOpenRequests, TIME_OFF_PERIODS } from './timeoff';
+import { checkOpenRequests, shiftsUnder, TIME_OFF_PERIODS } from './timeoff';
 import { spendLinksOf } from './auth';
 import { mailSetPassword } from './mails';
 import { publishedShiftInTheWay, timeOffDateProblem, todayOf } from '../rules/time-off';
@@ -399,7 +399,10 @@ function checkTimeOffPlan(ctx: AuthedCtx, plan: TimeOffPlan, userId: number | nu
   for (const { fields, approved } of judged) {
     const problem = timeOffDateProblem(fields, today);
     if (problem) throw new Refusal(problem);
-    const inTheWay = approved && userId !== null ? publishedShiftInTheWay(ctx.state.db.shifts, ctx.state.fullName(ctx.state.userById(userId)), ctx.store.ID, userId, fields) : null;
+    const inTheWay =
+      approved && userId !== null
+        ? publishedShiftInTheWay(shiftsUnder(ctx.state, ctx.store.ID, fields), ctx.state.fullName(ctx.state.userById(userId)), ctx.store.ID, userId, fields)
+        : null;
     if (inTheWay) throw new Refusal(inTheWay);
   }
   // Own rows are requests, so they count against the open-request quota.

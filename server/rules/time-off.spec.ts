@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { addMonths, coversDay, TIME_OFF_DATE_TEXT, timeOffDateProblem } from './time-off';
+import { addDays } from './dates';
+import { addMonths, coveredSpan, coversDay, TIME_OFF_DATE_TEXT, timeOffDateProblem } from './time-off';
 
 describe('time-off days', () => {
   it('covers the first day and, with a period, the same weekday strictly before the end day', () => {
@@ -24,6 +25,32 @@ describe('time-off days', () => {
     for (const [Start, Period, day, covered] of cases) assert.equal(coversDay({ Start, Period }, day), covered, `${Start} +${Period} ${day}`);
     assert.equal(addMonths('2025-01-31', 1), '2025-02-28');
     assert.equal(addMonths('2024-02-29', 12), '2025-02-28');
+  });
+
+  it('spans every day an entry covers and ends within a week of its last one', () => {
+    // Shifts are read of the span only: a covered day outside it would let a shift through.
+    const cases: Array<[string, number, string]> = [
+      ['2025-03-05', 0, '2025-03-05'],
+      ['2025-03-03', 3, '2025-06-02'],
+      // Sunday 11-30 plus three months ends on 2026-02-28, a Saturday: the last Sunday is 02-22.
+      ['2025-11-30', 3, '2026-02-22'],
+      // The end day is itself the weekday and stays free.
+      ['2025-09-01', 3, '2025-11-24'],
+      ['2024-02-29', 12, '2025-02-27'],
+      ['2024-10-27', 6, '2025-04-20'],
+    ];
+    for (const [Start, Period, lastCovered] of cases) {
+      const name = `${Start} +${Period}`;
+      const span = coveredSpan({ Start, Period })!;
+      const covered: string[] = [];
+      for (let day = addDays(Start, -7); day <= addMonths(Start, Period + 1); day = addDays(day, 1)) {
+        if (coversDay({ Start, Period }, day)) covered.push(day);
+      }
+      assert.deepEqual([covered[0], covered.at(-1)], [Start, lastCovered], name);
+      assert.equal(span.from, Start, name);
+      assert.ok(span.to >= lastCovered && span.to <= addDays(lastCovered, 6), `${name}: ends ${span.to}`);
+    }
+    assert.equal(coveredSpan({ Start: 'not a day', Period: 3 }), null);
   });
 
   it('refuses an entry that ends before it starts, before today or beyond 5 years', () => {

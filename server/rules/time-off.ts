@@ -1,6 +1,6 @@
 // Which days a time-off entry takes, the dates an entry may have, and the published shifts that
 // stand in the way of a full day off. The scheduler grid reads coverage the same way.
-import { parseDay, ymd } from './dates';
+import { addDays, parseDay, ymd } from './dates';
 import type { ShiftRec, TimeOff } from '../data/types';
 
 export const TIME_OFF_DATE_TEXT = {
@@ -35,6 +35,18 @@ export function coversDay(entry: Coverage, day: string): boolean {
   return parseDay(day)!.getDay() === parseDay(entry.Start)!.getDay();
 }
 
+/**
+ * The days from the first to the last `coversDay` may say yes to; null for an entry without a
+ * real first day. A shift counts on the day it is filed under, whenever it ends, so the shifts
+ * of these days are all an entry is judged against.
+ */
+export function coveredSpan(entry: Coverage): { from: string; to: string } | null {
+  if (!parseDay(entry.Start)) return null;
+  const to = entry.Period > 0 ? addDays(addMonths(entry.Start, entry.Period), -1) : entry.Start;
+  // A period below a month ends where it starts.
+  return { from: entry.Start, to: to < entry.Start ? entry.Start : to };
+}
+
 /** A whole-day entry that is approved blocks the days it covers; partial ones never do. */
 export function blocksDay(entry: TimeOff, day: string): boolean {
   return entry.Approved && !entry.HasPartial && coversDay(entry, day);
@@ -61,6 +73,7 @@ export function timeOffDateProblem(entry: Pick<TimeOff, 'Start' | 'End'>, today:
 /**
  * The refusal for a full-day entry over days on which its owner has published shifts of the
  * store, naming the first of them; null for a partial entry or when no such shift exists.
+ * `shifts` holds at least those of the entry's `coveredSpan`.
  */
 export function publishedShiftInTheWay(
   shifts: readonly ShiftRec[],
