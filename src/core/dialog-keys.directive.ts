@@ -280,9 +280,10 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
 }
 
 /**
- * A question of the page: its inner dialog element carries the role "alertdialog" on its host too,
- * where nothing names it (the shown dialog inside keeps the role and its title); once answered, the
- * focus goes back to the control that asked, or to the one now in its place.
+ * Every question of a page: its inner dialog element carries the role "alertdialog" on its host
+ * too, where nothing names it (the shown dialog inside keeps the role and its title); its close
+ * button gets a name; the focus moves into it as it is drawn, and once answered goes back to the
+ * control that asked, or to the one now in its place.
  */
 @Directive({ selector: 'p-confirmdialog', standalone: true })
 export class QuestionRoleDirective implements AfterViewInit, AfterViewChecked, DoCheck, OnInit, OnDestroy {

@@ -1,4 +1,3 @@
-import { AfterViewChecked, AfterViewInit, Directive, ElementRef, OnDestroy, inject } from '@angular/core';
 import { ConfirmationService, type Confirmation } from 'primeng/api';
 import type { Subscription } from 'rxjs';
 import { ConfirmDialog } from 'primeng/confirmdialog';
@@ -117,27 +116,5 @@ export class QuestionFocus {
     if (!first) return;
     this.unwatch();
     if (!container.contains(document.activeElement)) (first as HTMLElement).focus();
-  }
-}
-
-/**
- * The question dialog leaves its "alertdialog" role on an unnamed outer element as well; only
- * the inner dialog, named by its header, keeps it.
- */
-@Directive({ selector: 'p-confirmdialog[appQuestion]', standalone: true })
-export class QuestionDialogDirective implements AfterViewInit, AfterViewChecked, OnDestroy {
-  private readonly host = inject(ElementRef<HTMLElement>);
-  private readonly focus = new QuestionFocus(inject(ConfirmDialog), inject(ConfirmationService));
-
-  ngAfterViewInit(): void {
-    this.host.nativeElement.querySelector(':scope > p-dialog[role]')?.removeAttribute('role');
-  }
-
-  ngAfterViewChecked(): void {
-    nameCloseButtons(this.host.nativeElement.ownerDocument);
-  }
-
-  ngOnDestroy(): void {
-    this.focus.stop();
   }
 }

@@ -30,7 +30,8 @@ import { HoverTipsDirective } from '../core/tips/hover-tips.directive';
 import { Role, Shift, Store, StoreHoliday, User, WeekDayShifts } from '../core/models';
 import { failureText } from '../core/failure-text';
 import { NoticeService } from '../core/notice.service';
-import { QuestionDialogDirective, askQuestion, keepFocus } from '../core/question';
+import { QuestionRoleDirective } from '../core/dialog-keys.directive';
+import { askQuestion, keepFocus } from '../core/question';
 import { ObjectStoreService } from '../core/object-store.service';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { DurationPipe } from '../core/pipes/duration.pipe';
@@ -62,7 +63,7 @@ export class ShiftCount {
     DialogModule,
     TabsModule,
     ConfirmDialogModule,
-    QuestionDialogDirective,
+    QuestionRoleDirective,
     LangPipe,
     DateFormatPipe,
     TimeFormatPipe,

@@ -10,8 +10,8 @@ import { DataService } from '../../core/data.service';
 import { RoleService } from '../../core/clients/role.service';
 import { Role } from '../../core/models';
 import { NoticeService } from '../../core/notice.service';
-import { DialogKeysDirective } from '../../core/dialog-keys.directive';
-import { QuestionDialogDirective, askQuestion } from '../../core/question';
+import { DialogKeysDirective, QuestionRoleDirective } from '../../core/dialog-keys.directive';
+import { askQuestion } from '../../core/question';
 import { ObjectStoreService } from '../../core/object-store.service';
 import { PublicLayoutComponent } from '../../layout/public-layout.component';
 
@@ -30,7 +30,7 @@ export function normaliseColor(value: unknown): string {
 @Component({
   selector: 'app-role-add',
   standalone: true,
-  imports: [FormsModule, DialogModule, ButtonModule, ColorPickerModule, InputTextModule, ConfirmDialogModule, QuestionDialogDirective, DialogKeysDirective],
+  imports: [FormsModule, DialogModule, ButtonModule, ColorPickerModule, InputTextModule, ConfirmDialogModule, QuestionRoleDirective, DialogKeysDirective],
   providers: [RoleService, ConfirmationService],
   templateUrl: './role-add.component.html',
   styles: `
