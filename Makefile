@@ -32,7 +32,7 @@ start: build
 
 # Starts afresh: the next `make start` seeds a new data file. Refused while a stand-in holds the file.
 reset-data:
-	@$(BIN)/tsx server/reset-data.ts "$${DATA_FILE:-data/schedules.db}"
+	@$(BIN)/tsx server/reset-data.ts $${DATA_FILE:+"$$DATA_FILE"}
 
 test: install browser-deps
 	node scripts/run-tests.mjs

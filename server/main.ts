@@ -19,7 +19,7 @@
 
 import { resolve } from 'node:path';
 import { createServer, DEFAULT_DIST_DIR, isLoopback, TEST_MODE_HOST_REFUSED } from './app';
-import { MEMORY, StartRefusal } from './data/persistence';
+import { DEFAULT_DATA_FILE, MEMORY, StartRefusal } from './data/persistence';
 import { DEMO_SIGN_INS } from './data/seed';
 
 function seconds(name: string): number | undefined {
@@ -33,7 +33,6 @@ function seconds(name: string): number | undefined {
 const port = Number(process.env['PORT'] || 4300);
 const host = process.env['HOST'] || '127.0.0.1';
 const testMode = process.env['TEST_MODE'] === '1';
-const DEFAULT_DATA_FILE = resolve(import.meta.dirname, '..', 'data', 'schedules.db');
 const rawDataFile = process.env['DATA_FILE'] || (testMode ? MEMORY : DEFAULT_DATA_FILE);
 const dataFile = rawDataFile === MEMORY ? MEMORY : resolve(process.cwd(), rawDataFile);
 

@@ -3,9 +3,10 @@
 
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { heldByStandIn } from './data/persistence';
+import { DEFAULT_DATA_FILE, heldByStandIn } from './data/persistence';
 
-const file = resolve(process.cwd(), process.argv[2] || 'data/schedules.db');
+// A file named here is found like the server's DATA_FILE: from the current directory.
+const file = process.argv[2] ? resolve(process.cwd(), process.argv[2]) : DEFAULT_DATA_FILE;
 if (heldByStandIn(file)) {
   console.error(`The data file ${file} is in use by a running stand-in; stop it first, then run make reset-data again.`);
   process.exit(1);

@@ -29,6 +29,8 @@ import type { Db } from './types';
 export const SCHEMA_VERSION = 1;
 export const SAVE_FAILED = 'The server could not save the change.';
 export const MEMORY = ':memory:';
+/** The data file of `make start` and `make reset-data`: the project's own, wherever they run from. */
+export const DEFAULT_DATA_FILE = resolve(import.meta.dirname, '..', '..', 'data', 'schedules.db');
 
 const COLLECTIONS = [
   'stores', 'users', 'roles', 'shifts', 'templates', 'timeOff', 'swaps', 'messages',
