@@ -4,6 +4,8 @@
 SHELL := /bin/bash
 PORT ?= 4300
 BIN := node_modules/.bin
+# The build merges its many small shared chunks: on a slow line each file is another round trip.
+export NG_BUILD_OPTIMIZE_CHUNKS := 1
 
 .PHONY: start test install browser-deps build bench reset-data
 

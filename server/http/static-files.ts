@@ -33,8 +33,12 @@ const MIN_COMPRESS_BYTES = 1024;
 export const XSRF_COOKIE = 'XSRF-TOKEN';
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,100}$/;
 
-/** The build names its bundles "name-HASH.ext"; such a file never changes, so it may be kept a year. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.[A-Za-z0-9]+$/;
+/**
+ * The build names its bundles "name-HASH.ext" (eight letters, digits, "_" or "-", at least one
+ * capital or digit, which no hand-named asset such as "icon-calendar.png" has); such a file never
+ * changes, so it may be kept a year.
+ */
+const HASHED_NAME = /-(?=[\w-]{0,7}[A-Z0-9])[\w-]{8}\.[A-Za-z0-9]+$/;
 export const CACHE_FOREVER = 'public, max-age=31536000, immutable';
 export const CACHE_REVALIDATE = 'no-cache';
 
