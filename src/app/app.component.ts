@@ -1,6 +1,6 @@
-import { Component, DestroyRef, effect, inject } from '@angular/core';
+import { Component, DestroyRef, EnvironmentInjector, effect, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { RouterOutlet } from '@angular/router';
+import { Router, RouterOutlet } from '@angular/router';
 import { PrimeNG } from 'primeng/config';
 import { ToastModule } from 'primeng/toast';
 import { ActivityOverlayComponent } from '@core/activity/activity-overlay.component';
@@ -9,6 +9,7 @@ import { keepFocus } from '@core/focus-keeper';
 import { kitNames } from '@core/lang.pipe';
 import { DEFAULT_LANG_ID } from '@core/settings';
 import { TranslationService } from '@core/translation.service';
+import { dropBootIndicator } from './boot-indicator';
 
 @Component({
   selector: 'app-root',
@@ -46,6 +47,7 @@ export class AppComponent {
     this.translate.getTranslation(stored || this.defaultLang).catch(() => undefined);
     // A keyboard user whose control left the page (a decided row, a reloaded list) stays in place.
     inject(DestroyRef).onDestroy(keepFocus(inject(DOCUMENT)));
+    dropBootIndicator(inject(Router), inject(DOCUMENT), inject(EnvironmentInjector));
     // The kit's own names (pages, colours, close) follow the dictionary in force.
     const kit = inject(PrimeNG);
     effect(() => {
