@@ -25,13 +25,16 @@ function answers(): Record<string, boolean> {
 
 /**
  * Turns the frame's sync banner on while the selected store is synchronised with the back office.
- * While the answer is on its way the banner's place is held (unless this store was last found not
- * synchronised), so the page does not move down when the banner comes.
+ * While the answer is on its way, a store last found synchronised in this session shows its banner
+ * at once, and one not asked about yet has the banner's place held, so the page neither waits for
+ * the banner nor moves down when it comes; the answer then decides.
  * A reply that comes when `stillOpen` says the asking page is gone (or not the user's) changes nothing.
  */
 export function showStoreSync(app: SyncFrame, storeService: StoreService, stillOpen: () => boolean = () => true): void {
   const key = storeKey();
-  if (!app.showtovraSync) app.syncPlace = answers()[key] !== false;
+  const last = answers()[key];
+  if (last === true) app.showtovraSync = true;
+  if (!app.showtovraSync) app.syncPlace = last !== false;
   storeService
     .isSync()
     .then((reply) => {
