@@ -40,7 +40,7 @@ import {
 } from './editor/editor-logic';
 import type { EditorPage, EditorTab } from './editor/editor-page';
 import { EmployeeEditorComponent } from './editor/employee-editor.component';
-import { filterEmployees, searchText, sortByFirstName, syncEmailCell } from './employee-list';
+import { filterEmployees, rowPictureUrl, searchText, sortByFirstName, syncEmailCell } from './employee-list';
 import {
   SaveProblem,
   fillUserProfileAttributes,
@@ -271,8 +271,7 @@ export class EmployeesComponent implements OnInit, OnDestroy, EditorPage {
   }
 
   rowPicture(user: User): string {
-    const profile = user.Profile;
-    return `${this.staticUrl}${profile?.ProfileImageUrl ?? ''}?${profile?.UpdatedAt ?? ''}`;
+    return rowPictureUrl(this.staticUrl, user.Profile);
   }
 
   isOwnRow(user: User): boolean {
