@@ -357,5 +357,26 @@ describe('RequestsComponent', () => {
       ]);
       expect(timeOff.save).not.toHaveBeenCalled();
     });
+
+    it('comes in its own block once opened and follows the page as rows are added and removed and it is closed', async () => {
+      const { fixture, page } = await setup(1);
+      const rows = () => document.body.querySelectorAll('[data-testid="time-off-row"]').length;
+      const press = async (selector: string) => {
+        document.body.querySelector<HTMLElement>(selector)!.click();
+        fixture.detectChanges();
+        await fixture.whenStable();
+      };
+      page.showDialog();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(rows()).toBe(1);
+      await press('[data-testid="time-off-add"] button');
+      expect([rows(), page.timeOffAddList.length]).toEqual([2, 2]);
+      await press('[data-testid="time-off-delete"]');
+      expect([rows(), page.timeOffAddList.length]).toEqual([1, 1]);
+      await press('.p-dialog-close-button');
+      expect(page.displayTimeOffDialog).toBe(false);
+    });
   });
 });
