@@ -46,7 +46,7 @@ function fakes(query: Record<string, string> = {}) {
   return { notice, router, employees, roles, timeOff, confirmation, app, params: new BehaviorSubject(convertToParamMap(query)) };
 }
 
-function page(query: Record<string, string> = {}) {
+async function page(query: Record<string, string> = {}) {
   const f = fakes(query);
   TestBed.configureTestingModule({
     providers: [
@@ -69,6 +69,7 @@ function page(query: Record<string, string> = {}) {
       ],
     },
   });
+  await TestBed.compileComponents();
   const component = TestBed.createComponent(EmployeesComponent).componentInstance;
   return { component, ...f };
 }
@@ -82,7 +83,7 @@ describe('EmployeesComponent', () => {
     ['abc', false],
     [undefined, false],
   ])('with id %s opens that employee from the list: %s', async (id, opens) => {
-    const { component, employees } = page(id === undefined ? {} : { id });
+    const { component, employees } = await page(id === undefined ? {} : { id });
     component.ngOnInit();
     await settle();
     expect(component.fromScheduler).toBe(opens);
@@ -92,7 +93,7 @@ describe('EmployeesComponent', () => {
   });
 
   it('leaves for the scheduler only after the update was taken; a refusal keeps the editor and page', async () => {
-    const { component, employees, router, notice } = page({ id: '12' });
+    const { component, employees, router, notice } = await page({ id: '12' });
     component.ngOnInit();
     await settle();
     const replies = [new Subject<any>(), new Subject<any>()];
@@ -112,7 +113,7 @@ describe('EmployeesComponent', () => {
   });
 
   it('sends no update with a 4-character password and shows the length rule', async () => {
-    const { component, employees, notice } = page();
+    const { component, employees, notice } = await page();
     component.getEditDialog(person(12, 'Liam'));
     Object.assign(component.employee, { Password: 'abcd' });
     component.confirmNewPassword = 'abcd';
@@ -122,7 +123,7 @@ describe('EmployeesComponent', () => {
   });
 
   it('shows a refused delete and reloads the list that still holds the row', async () => {
-    const { component, employees, notice, confirmation } = page();
+    const { component, employees, notice, confirmation } = await page();
     confirmation.requireConfirmation$.subscribe((question) => {
       expect(question?.message).toBe('Do you want to delete this record?');
       question?.accept?.();
@@ -148,7 +149,7 @@ describe('EmployeesComponent', () => {
     const observed = (kind: string) => (kind === 'status-false' ? of(refused) : throwError(() => (kind === 'http500' ? http500 : notJson)));
 
     it.each(faults)('a list load (%s) keeps the rows shown', async (kind, text) => {
-      const { component, employees, notice } = page();
+      const { component, employees, notice } = await page();
       component.ngOnInit();
       await settle();
       employees.getEmployeesReply.mockImplementationOnce(() => promised(kind));
@@ -158,7 +159,7 @@ describe('EmployeesComponent', () => {
     });
 
     it.each(faults)('a profile load (%s) opens no blank editor', async (kind, text) => {
-      const { component, employees, notice } = page();
+      const { component, employees, notice } = await page();
       employees.getUserReply.mockImplementationOnce(() => promised(kind));
       component.showEditDialog(person(12, 'Liam'));
       await settle();
@@ -167,7 +168,7 @@ describe('EmployeesComponent', () => {
     });
 
     it.each(faults)('an add or update (%s) keeps the editor with what was typed', async (kind, text) => {
-      const { component, employees, notice } = page();
+      const { component, employees, notice } = await page();
       component.showDialogToAdd();
       Object.assign(component.employee.Profile, { FirstName: 'Nina' });
       component.employee.Email = 'nina@harbor.example';
@@ -182,7 +183,7 @@ describe('EmployeesComponent', () => {
     });
 
     it.each(faults)('a delete (%s) is told', async (kind, text) => {
-      const { component, employees, notice, confirmation } = page();
+      const { component, employees, notice, confirmation } = await page();
       confirmation.requireConfirmation$.subscribe((question) => question?.accept?.());
       employees.deleteEmployee.mockReturnValue(observed(kind));
       component.delete(12);
@@ -192,7 +193,7 @@ describe('EmployeesComponent', () => {
   });
 
   it('keeps every pay type\'s values across type changes and sends all three parts with Save', async () => {
-    const { component, employees } = page();
+    const { component, employees } = await page();
     component.showDialogToAdd();
     Object.assign(component.employee.Profile, { FirstName: 'Nina' });
     component.employee.Email = 'nina@harbor.example';
@@ -224,8 +225,8 @@ describe('EmployeesComponent', () => {
     const saved = (id: number, roleId: number) => Object.assign(new PreDefinedRole(), { ID: id, RoleID: roleId, Role: Object.assign(new Role(), { ID: roleId }) });
     const entry = (id: number | undefined, day: string) => Object.assign(new TimeOff(), { ID: id, Start: day, End: day });
 
-    function opened() {
-      const f = page();
+    async function opened() {
+      const f = await page();
       const record = Object.assign(person(12, 'Liam'), { StoreID: 3 });
       record.PreDefinedRoles = [saved(31, 1), saved(32, 2), saved(33, 3)];
       record.TimeOff = [entry(41, '2030-05-04'), entry(42, '2030-05-05'), entry(43, '2030-05-06')];
@@ -245,7 +246,7 @@ describe('EmployeesComponent', () => {
       ['refused', () => Promise.resolve({ Status: false, Message: 'You are not allowed to change employees.' }), 'You are not allowed to change employees.'],
       ['failed', () => Promise.reject(new HttpErrorResponse({ status: 500 })), 'The server answered with an error (HTTP 500).'],
     ])('a %s role removal puts the chip back at its place with the message', async (_name, reply, message) => {
-      const { component, roles, notice } = opened();
+      const { component, roles, notice } = await opened();
       roles.deletePreDefinedRole.mockImplementation(reply);
       removeChip(component, 1);
       expect(roles.deletePreDefinedRole).toHaveBeenCalledWith('32');
@@ -255,7 +256,7 @@ describe('EmployeesComponent', () => {
     });
 
     it('a taken role removal stays removed; an unsaved chip sends nothing', async () => {
-      const { component, roles, notice } = opened();
+      const { component, roles, notice } = await opened();
       roles.deletePreDefinedRole.mockResolvedValue({ Status: true });
       removeChip(component, 0);
       component.employee.PreDefinedRoles!.push(Object.assign(new PreDefinedRole(), { RoleID: 4 }));
@@ -270,7 +271,7 @@ describe('EmployeesComponent', () => {
       [{ Status: false, Message: 'This time-off entry does not exist in this store.' }, [41, 42, 43], 1],
       [{ Status: true }, [41, 43], 0],
     ])('a time-off removal answered %j leaves %j', async (answer, ids, errors) => {
-      const { component, timeOff, notice } = opened();
+      const { component, timeOff, notice } = await opened();
       timeOff.delete.mockResolvedValue(answer);
       component.deleteTimeOff(1, 42);
       expect(component.employee.TimeOff!.map((t) => t.ID)).toEqual([41, 43]);
@@ -280,8 +281,8 @@ describe('EmployeesComponent', () => {
       expect(notice.error).toHaveBeenCalledTimes(errors);
     });
 
-    it('an unsaved time-off row goes without a request; a new one carries the store, user and approval', () => {
-      const { component, timeOff } = opened();
+    it('an unsaved time-off row goes without a request; a new one carries the store, user and approval', async () => {
+      const { component, timeOff } = await opened();
       component.addMoreTimeOff();
       expect(JSON.parse(JSON.stringify(component.employee.TimeOff!.at(-1)))).toEqual({ StoreID: 3, UserID: 12, PartialTime: '00:00', Approved: true });
       component.deleteTimeOff(3, undefined);
@@ -294,8 +295,8 @@ describe('EmployeesComponent', () => {
     ['password', 4, 'general'],
     ['password', 2, 'password'],
     ['other', 4, 'other'],
-  ])('reopening on the %s tab for a record of level %i shows %s', (tab, level, shown) => {
-    const { component } = page();
+  ])('reopening on the %s tab for a record of level %i shows %s', async (tab, level, shown) => {
+    const { component } = await page();
     component.editorTab = tab as EditorTab;
     component.getEditDialog(Object.assign(person(12, 'Liam'), { AccessLevel: level }));
     expect(component.editorTab).toBe(shown);
@@ -319,7 +320,7 @@ describe('MailboxSendComponent', () => {
     return { component, message, messages, notice: f.notice };
   }
 
-  it('starts hidden and warns about each empty field in order, sending nothing', () => {
+  it('starts hidden and warns about each empty field in order, sending nothing', async () => {
     const { component, messages, notice } = dialog();
     component.message = Object.assign(new MailboxMessage(), { reciver: '' });
     expect(component.visible).toBe(false);
@@ -332,7 +333,7 @@ describe('MailboxSendComponent', () => {
     expect(messages.sendMessage).not.toHaveBeenCalled();
   });
 
-  it('keeps the dialog and its text on a refusal and closes once the message was taken', () => {
+  it('keeps the dialog and its text on a refusal and closes once the message was taken', async () => {
     const { component, message, messages, notice } = dialog();
     Object.assign(message, { subject: 'Brunch', body: ' ' });
     const replies = [new Subject<any>(), new Subject<any>()];

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { DialogKeysDirective, QuestionRoleDirective } from '@core/dialog-keys.directive';
+import { QuestionRoleDirective } from '@core/dialog-keys.directive';
 import { acceptedData, failureText } from '@core/failure-text';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -7,7 +7,6 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { ConfirmationService, SortEvent } from 'primeng/api';
 import { ButtonModule } from 'primeng/button';
 import { ConfirmDialogModule } from 'primeng/confirmdialog';
-import { DialogModule } from 'primeng/dialog';
 import { InputTextModule } from 'primeng/inputtext';
 import { TableModule } from 'primeng/table';
 import { TooltipModule } from 'primeng/tooltip';
@@ -38,9 +37,9 @@ import {
   filterRoles,
   restoreAt,
 } from './editor/editor-logic';
-import type { EditorPage, EditorTab } from './editor/editor-page';
-import { EmployeeEditorComponent } from './editor/employee-editor.component';
-import { filterEmployees, searchText, sortByFirstName, syncEmailCell } from './employee-list';
+import type { EditorDialogPage, EditorTab } from './editor/editor-page';
+import { EmployeeDialogComponent } from './editor/employee-dialog.component';
+import { filterEmployees, rowPictureUrl, searchText, sortByFirstName, syncEmailCell } from './employee-list';
 import {
   SaveProblem,
   fillUserProfileAttributes,
@@ -81,11 +80,9 @@ function never(): boolean {
   selector: 'app-employees',
   standalone: true,
   imports: [
-    DialogKeysDirective,
     QuestionRoleDirective,
     FormsModule,
     TableModule,
-    DialogModule,
     ButtonModule,
     InputTextModule,
     TooltipModule,
@@ -94,7 +91,8 @@ function never(): boolean {
     DateFormatPipe,
     DatePipe,
     AvatarComponent,
-    EmployeeEditorComponent,
+    // Both only inside deferred blocks: their code loads after the list is drawn.
+    EmployeeDialogComponent,
     MailboxSendComponent,
   ],
   providers: [ApiService, EmployeesService, RoleService, StoreService, TimeOffService, ConfirmationService],
@@ -102,7 +100,7 @@ function never(): boolean {
   templateUrl: './employees.component.html',
   styleUrl: './employees.component.scss',
 })
-export class EmployeesComponent implements OnInit, OnDestroy, EditorPage {
+export class EmployeesComponent implements OnInit, OnDestroy, EditorDialogPage {
   readonly route = inject(ActivatedRoute);
   readonly router = inject(Router);
   readonly employeesService = inject(EmployeesService);
@@ -271,8 +269,7 @@ export class EmployeesComponent implements OnInit, OnDestroy, EditorPage {
   }
 
   rowPicture(user: User): string {
-    const profile = user.Profile;
-    return `${this.staticUrl}${profile?.ProfileImageUrl ?? ''}?${profile?.UpdatedAt ?? ''}`;
+    return rowPictureUrl(this.staticUrl, user.Profile);
   }
 
   isOwnRow(user: User): boolean {

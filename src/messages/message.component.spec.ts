@@ -21,7 +21,7 @@ function deferred<T>() {
 const row = (ID: number, Subject = `Message ${ID}`): MailboxMessage => Object.assign(new MailboxMessage(), { ID, Subject, SenderName: 'Liam Carter', Status: 0 });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function setup() {
+async function setup() {
   const client = {
     getUserInbox: vi.fn(async () => [row(1), row(2)]),
     getUserSentBox: vi.fn(async () => [row(9)]),
@@ -60,6 +60,7 @@ function setup() {
   });
   // The dialog placed by the page brings its own client: the same fake.
   TestBed.overrideComponent(MailboxReplyComponent, { set: { providers: [LangPipe, { provide: MessageDataService, useValue: client }] } });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(MessageComponent);
   return { fixture, page: fixture.componentInstance, client, notice, confirmation };
 }
@@ -67,13 +68,13 @@ function setup() {
 
 /** The page opened and its inbox loaded. */
 async function opened() {
-  const s = setup();
+  const s = await setup();
   s.fixture.detectChanges();
   await flush();
   return s;
 }
 
-const sentBody = (client: ReturnType<typeof setup>['client']) => JSON.parse(JSON.stringify(client.sendMessage.mock.calls[0][0]));
+const sentBody = (client: Awaited<ReturnType<typeof setup>>['client']) => JSON.parse(JSON.stringify(client.sendMessage.mock.calls[0][0]));
 
 describe('MessageComponent', () => {
   describe('send checks', () => {
@@ -228,7 +229,7 @@ describe('MessageComponent', () => {
   });
 
   it('subjects and names are drawn as text', async () => {
-    const { fixture, client } = setup();
+    const { fixture, client } = await setup();
     client.getUserInbox.mockResolvedValueOnce([Object.assign(row(5, '<img src=x onerror=alert(1)>'), { SenderName: '<b>Eve</b>' })]);
     fixture.detectChanges();
     await flush();

@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { ConfirmationService } from 'primeng/api';
-import { AutoCompleteModule, type AutoCompleteCompleteEvent } from 'primeng/autocomplete';
+import type { AutoCompleteCompleteEvent } from 'primeng/autocomplete';
 import { ButtonModule } from 'primeng/button';
 import { ConfirmDialogModule } from 'primeng/confirmdialog';
-import { DialogModule } from 'primeng/dialog';
-import { InputTextModule } from 'primeng/inputtext';
-import { TextareaModule } from 'primeng/textarea';
 import { ApiResponse, ApiService } from '../core/api.service';
 import { MessageDataService, type SuggestedUser } from '../core/clients/message-data.service';
 import { DataService } from '../core/data.service';
-import { DialogKeysDirective, QuestionRoleDirective } from '../core/dialog-keys.directive';
+import { QuestionRoleDirective } from '../core/dialog-keys.directive';
 import { acceptedData } from '../core/failure-text';
 import { LangPipe } from '../core/lang.pipe';
 import { MailboxMessage } from '../core/models';
@@ -19,6 +15,8 @@ import { NoticeService } from '../core/notice.service';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { HoverTipsDirective } from '../core/tips/hover-tips.directive';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
+import { ComposeDialogComponent } from './compose-dialog.component';
+import type { ComposePage } from './compose-dialog.component';
 import { MailboxReplyComponent } from './mailbox-reply.component';
 import { LatestOnly, NOT_SENT, filterEmail, refusedSendText, type MessageBox } from './mailbox';
 
@@ -27,18 +25,14 @@ import { LatestOnly, NOT_SENT, filterEmail, refusedSendText, type MessageBox } f
   selector: 'app-message',
   standalone: true,
   imports: [
-    DialogKeysDirective,
     QuestionRoleDirective,
-    FormsModule,
-    AutoCompleteModule,
     ButtonModule,
     ConfirmDialogModule,
-    DialogModule,
-    InputTextModule,
-    TextareaModule,
     HoverTipsDirective,
     LangPipe,
     DateFormatPipe,
+    // Both only inside deferred blocks: their code loads after the box is drawn.
+    ComposeDialogComponent,
     MailboxReplyComponent,
   ],
   providers: [ApiService, MessageDataService, ConfirmationService],
@@ -46,7 +40,7 @@ import { LatestOnly, NOT_SENT, filterEmail, refusedSendText, type MessageBox } f
   templateUrl: './message.component.html',
   styleUrl: './message.component.scss',
 })
-export class MessageComponent implements OnInit, OnDestroy {
+export class MessageComponent implements OnInit, OnDestroy, ComposePage {
   private readonly messageDataService = inject(MessageDataService);
   private readonly dataService = inject(DataService);
   private readonly confirmationService = inject(ConfirmationService);

@@ -33,7 +33,7 @@ function signedIn(level: number): User {
   return user;
 }
 
-function setup(level = 1) {
+async function setup(level = 1) {
   const store = Object.assign(new Store(), { ID: 1, TimeFormat: 'LT', DateFormat: 'YYYY-MM-DD' });
   const sent: Array<ReturnType<typeof deferred<ApiResponse>>> = [];
   const swaps = {
@@ -82,6 +82,7 @@ function setup(level = 1) {
       ],
     },
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(RequestsComponent);
   fixture.detectChanges();
   return { fixture, page: fixture.componentInstance, swaps, timeOff, employees, notice, app, sent };
@@ -113,7 +114,7 @@ describe('RequestsComponent', () => {
       [3, ['Manager', 'Employee', 'Time Off'], 'Manager', true],
       [4, ['Manager', 'Employee', 'Time Off'], 'Manager', true],
     ])('access level %i shows %j, %s selected', async (level, tabs, selected, managerLists) => {
-      const { fixture, swaps, timeOff } = setup(level);
+      const { fixture, swaps, timeOff } = await setup(level);
       await settle();
       fixture.detectChanges();
       const shown = [...fixture.nativeElement.querySelectorAll('[role="tab"]')] as HTMLElement[];
@@ -125,7 +126,7 @@ describe('RequestsComponent', () => {
     });
 
     it('shows no tabs until the user arrives, then the manager lists load once', async () => {
-      const { fixture, app, swaps, timeOff } = setup(0);
+      const { fixture, app, swaps, timeOff } = await setup(0);
       expect(fixture.nativeElement.querySelectorAll('[role="tab"]').length).toBe(0);
       app.my = signedIn(2);
       app.onMyObjectFilled.emit(app.my);
@@ -137,7 +138,7 @@ describe('RequestsComponent', () => {
     });
 
     it('reloads the manager lists on every tab change and keeps the dialog rows', async () => {
-      const { page, swaps, timeOff } = setup(2);
+      const { page, swaps, timeOff } = await setup(2);
       await settle();
       const row = fill(page, page.timeOffAddList[0], 'Kept');
       page.addMoreTimeOff();
@@ -151,7 +152,7 @@ describe('RequestsComponent', () => {
     });
 
     it('tells a refused or failed list and keeps its rows; a time-off row without a known user shows no name', async () => {
-      const { fixture, page, swaps, timeOff, employees, notice } = setup(2);
+      const { fixture, page, swaps, timeOff, employees, notice } = await setup(2);
       await settle();
       page.swapList = [{ ID: 5 } as never];
       page.swapListEmplooye = [{ ID: 6 } as never];
@@ -189,7 +190,7 @@ describe('RequestsComponent', () => {
     ];
 
     it.each(cases)('%s sends %s(5, %i), shows "%s" untitled and reloads', async (op, call, decision, text, _title, reload) => {
-      const { page, swaps, timeOff, notice } = setup(2);
+      const { page, swaps, timeOff, notice } = await setup(2);
       await settle();
       const before = { list: swaps.getSwapManager.mock.calls.length, listEmployee: swaps.getSwapEmplooye.mock.calls.length };
       await run(page, op);
@@ -201,7 +202,7 @@ describe('RequestsComponent', () => {
     });
 
     it.each(cases)('%s refused shows the message under its title and reloads nothing', async (op, call, _d, _text, title) => {
-      const { page, swaps, timeOff, notice } = setup(2);
+      const { page, swaps, timeOff, notice } = await setup(2);
       await settle();
       const client = call === 'approveOrReject' ? timeOff.approveOrReject : swaps[call];
       client.mockResolvedValue(envelope(null, false, 'Already decided.'));
@@ -213,7 +214,7 @@ describe('RequestsComponent', () => {
     });
 
     it.each(cases)('%s that fails is told under its title', async (op, call, _d, _text, title) => {
-      const { page, swaps, timeOff, notice } = setup(2);
+      const { page, swaps, timeOff, notice } = await setup(2);
       await settle();
       const client = call === 'approveOrReject' ? timeOff.approveOrReject : swaps[call];
       const offline = new Error('offline');
@@ -230,15 +231,15 @@ describe('RequestsComponent', () => {
       ['no note', { Start: '2025-03-13' }, 'You should write a note'],
       ['neither', {}, 'You should chose a day.\nYou should write a note'],
       ['an erased note', { Start: '2025-03-13', Notes: '' }, 'You should write a note'],
-    ])('checkTimeOff with %s warns once under "Warning"', (_name, fields, text) => {
-      const { page, notice } = setup();
+    ])('checkTimeOff with %s warns once under "Warning"', async (_name, fields, text) => {
+      const { page, notice } = await setup();
       expect(page.checkTimeOff(Object.assign(new TimeOff(), fields))).toBe(false);
       expect(notice.warning).toHaveBeenCalledTimes(1);
       expect(notice.warning).toHaveBeenCalledWith(text, 'Warning');
     });
 
-    it('checkTimeOff passes a row with a day and a note silently', () => {
-      const { page, notice } = setup();
+    it('checkTimeOff passes a row with a day and a note silently', async () => {
+      const { page, notice } = await setup();
       expect(page.checkTimeOff(Object.assign(new TimeOff(), { Start: '2025-03-13', Notes: 'Exam' }))).toBe(true);
       expect(notice.warning).not.toHaveBeenCalled();
     });
@@ -251,7 +252,7 @@ describe('RequestsComponent', () => {
       ['one fails its check', ['invalid', 'ok'], [0], true],
       ['nothing to send', [], [], true],
     ])('saveTimeOff, %s: the rows left, the dialog and Save afterwards', async (_name, outcomes, left, open) => {
-      const { page, timeOff, notice, sent, swaps } = setup(1);
+      const { page, timeOff, notice, sent, swaps } = await setup(1);
       page.timeOffAddList = [];
       const rows = outcomes.map((o, i) => {
         page.addMoreTimeOff();
@@ -281,7 +282,7 @@ describe('RequestsComponent', () => {
     });
 
     it('keeps Save disabled until the last request of the press has ended', async () => {
-      const { page, sent } = setup(1);
+      const { page, sent } = await setup(1);
       fill(page, page.timeOffAddList[0], 'First');
       page.addMoreTimeOff();
       fill(page, page.timeOffAddList[1], 'Second');
@@ -296,7 +297,7 @@ describe('RequestsComponent', () => {
     });
 
     it('sends the fields set so far, the owner as the signed-in user has it now', async () => {
-      const { page, timeOff, app } = setup(1);
+      const { page, timeOff, app } = await setup(1);
       const [first] = page.timeOffAddList;
       fill(page, first, 'Dentist');
       page.addMoreTimeOff();
@@ -331,8 +332,8 @@ describe('RequestsComponent', () => {
       ]);
     });
 
-    it('snaps a partial time off the 30-minute step and keeps one on it as the picker gave it', () => {
-      const { page } = setup(1);
+    it('snaps a partial time off the 30-minute step and keeps one on it as the picker gave it', async () => {
+      const { page } = await setup(1);
       const [row] = page.timeOffAddList;
       page.pickTime(row, new Date(2025, 2, 14, 14, 10));
       expect([row.PartialTime, page.pickersOf(row).time?.getMinutes()]).toEqual(['14:00', 0]);
@@ -342,8 +343,8 @@ describe('RequestsComponent', () => {
       expect(page.pickersOf(row).time).toBe(onStep);
     });
 
-    it('deletes the row at a position and sends nothing', () => {
-      const { page, timeOff } = setup(1);
+    it('deletes the row at a position and sends nothing', async () => {
+      const { page, timeOff } = await setup(1);
       page.addMoreTimeOff();
       page.addMoreTimeOff();
       // The three new rows are alike: only their identities tell which one went.
@@ -355,6 +356,27 @@ describe('RequestsComponent', () => {
         [false, false, true],
       ]);
       expect(timeOff.save).not.toHaveBeenCalled();
+    });
+
+    it('comes in its own block once opened and follows the page as rows are added and removed and it is closed', async () => {
+      const { fixture, page } = await setup(1);
+      const rows = () => document.body.querySelectorAll('[data-testid="time-off-row"]').length;
+      const press = async (selector: string) => {
+        document.body.querySelector<HTMLElement>(selector)!.click();
+        fixture.detectChanges();
+        await fixture.whenStable();
+      };
+      page.showDialog();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(rows()).toBe(1);
+      await press('[data-testid="time-off-add"] button');
+      expect([rows(), page.timeOffAddList.length]).toEqual([2, 2]);
+      await press('[data-testid="time-off-delete"]');
+      expect([rows(), page.timeOffAddList.length]).toEqual([1, 1]);
+      await press('.p-dialog-close-button');
+      expect(page.displayTimeOffDialog).toBe(false);
     });
   });
 });

@@ -1,24 +1,14 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { ButtonModule } from 'primeng/button';
-import { CheckboxModule } from 'primeng/checkbox';
-import { DatePickerModule } from 'primeng/datepicker';
-import { PickerKeysDirective } from '@core/picker-keys.directive';
-import { DialogModule } from 'primeng/dialog';
-import { InputTextModule } from 'primeng/inputtext';
-import { SelectModule } from 'primeng/select';
-import { SelectButtonModule } from 'primeng/selectbutton';
 import { TableModule } from 'primeng/table';
 import { TabsModule } from 'primeng/tabs';
-import { TooltipModule } from 'primeng/tooltip';
 import { Subscription } from 'rxjs';
 import type { ApiResponse } from '../core/api.service';
 import { acceptedData } from '../core/failure-text';
 import { EmployeesService } from '../core/clients/employees.service';
 import { ShiftSwapService } from '../core/clients/shift-swap.service';
 import { TimeOffService } from '../core/clients/time-off.service';
-import { DialogKeysDirective } from '../core/dialog-keys.directive';
 import { AccessLevel } from '../core/enums';
 import { fullName, hasOwnPicture, initials } from '../core/helpers';
 import { LangPipe } from '../core/lang.pipe';
@@ -28,8 +18,9 @@ import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { dayPickerDate, pickedDay, pickedTime, pickerFirstDay, snapOffStep, timePickerDate } from '../core/picker-values';
-import { ShownTimeDirective } from '../employees/editor/time-off-tab.component';
 import { type Option, afterBeforeOptions, newTimeOffRow, periodOptions } from '../core/time-off-rows';
+import { TimeOffDialogComponent } from './time-off-dialog.component';
+import type { TimeOffDialogPage } from './time-off-dialog.component';
 import { requestBody, timeOffWarning } from './time-off-request';
 
 export type RequestsTab = 'manager' | 'employee' | 'timeOff';
@@ -45,24 +36,15 @@ interface RowPickers {
   selector: 'app-requests',
   standalone: true,
   imports: [
-    DialogKeysDirective,
-    FormsModule,
     NgTemplateOutlet,
     TabsModule,
     TableModule,
     ButtonModule,
-    DialogModule,
-    DatePickerModule,
-    PickerKeysDirective,
-    InputTextModule,
-    SelectModule,
-    SelectButtonModule,
-    CheckboxModule,
-    TooltipModule,
     LangPipe,
     DateFormatPipe,
     TimeFormatPipe,
-    ShownTimeDirective,
+    // Only inside a deferred block: its code loads after the lists are drawn.
+    TimeOffDialogComponent,
   ],
   // The clients are built on the frame's ApiService.
   providers: [EmployeesService, ShiftSwapService, TimeOffService],
@@ -70,7 +52,7 @@ interface RowPickers {
   styleUrl: './requests.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RequestsComponent implements OnInit, OnDestroy {
+export class RequestsComponent implements OnInit, OnDestroy, TimeOffDialogPage {
   readonly toastService = inject(NoticeService);
   readonly employeesService = inject(EmployeesService);
   readonly shiftSwapService = inject(ShiftSwapService);

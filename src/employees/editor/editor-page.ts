@@ -49,3 +49,10 @@ export interface EditorPage {
   addMoreTimeOff(): void;
   deleteTimeOff(index: number, id: number | undefined): void;
 }
+
+/** What the editor's dialog adds: whether it shows, and the save behind its button. */
+export interface EditorDialogPage extends EditorPage {
+  displayDialog: boolean;
+  readonly app: { readonly selectedStore: Store; readonly adminAccess: boolean };
+  employeeAddSave(): void;
+}
