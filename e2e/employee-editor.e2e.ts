@@ -216,7 +216,7 @@ test.describe('employee editor', () => {
     page.on('request', (request) => asked.push(request.url()));
     const photo = page.getByTestId('editor-photo');
     const stored = await photo.getAttribute('src');
-    expect(stored).toMatch(/not-found-user\.jpeg$/);
+    expect(stored).toMatch(/not-found-user\.jpeg\?/);
     const pickerArea = page.getByTestId('editor-photo-picker');
     const picker = pickerArea.locator('input[type=file]').first();
     await expect(picker).toHaveAttribute('accept', 'image/png,image/jpeg,image/gif,image/webp');

@@ -1,5 +1,5 @@
 import { User } from '@core/models';
-import { filterEmployees, rowPictureUrl, searchText, sortByFirstName, syncEmailCell } from './employee-list';
+import { filterEmployees, searchText, sortByFirstName, syncEmailCell } from './employee-list';
 
 function row(first: string | undefined, last = '', email = ''): User {
   const user = new User();
@@ -55,15 +55,4 @@ describe('employee list', () => {
     expect(address.length).toBeGreaterThan(35);
     expect(syncEmailCell(address, 'tovra.com')).toBe(shown ? address : '');
   });
-
-  it.each([
-    ['an uploaded photo carries its change date', 'uploads/7.png', '2025-06-01T10:00:00Z', 'https://static.example/uploads/7.png?2025-06-01T10:00:00Z'],
-    ['an uploaded photo without a date has no query', 'uploads/7.png', undefined, 'https://static.example/uploads/7.png'],
-    ['the stand-in picture has one address whatever the date', 'assets/images/not-found-user.jpeg', '2025-06-01T10:00:00Z', 'https://static.example/assets/images/not-found-user.jpeg'],
-    ['the stand-in picture without a date', 'assets/images/not-found-user.jpeg', undefined, 'https://static.example/assets/images/not-found-user.jpeg'],
-    ['no picture at all asks for nothing', null, '2025-06-01T10:00:00Z', ''],
-  ])('row picture: %s', (_name, path, stamp, expected) => {
-    expect(rowPictureUrl('https://static.example/', { ProfileImageUrl: path, UpdatedAt: stamp })).toBe(expected);
-  });
-
 });

@@ -1,5 +1,4 @@
 // The employee list's rules: which rows a search keeps, their order, and the Email cell.
-import { hasOwnPicture } from '@core/helpers';
 import { User } from '@core/models';
 
 /** Searches shorter than this reload the whole list instead of filtering it. */
@@ -33,16 +32,4 @@ export function sortByFirstName(rows: User[], order: number): void {
 export function syncEmailCell(address: string | null | undefined, domain: string): string {
   const text = address ?? '';
   return text.includes(domain) && text.length > SYNC_EMAIL_MAX ? '' : text;
-}
-
-/**
- * A row's picture address. Only an uploaded photo carries its change date, so a new upload is
- * fetched again; the shared stand-in picture keeps one address and is fetched once for all rows.
- */
-export function rowPictureUrl(staticUrl: string, profile: { ProfileImageUrl?: string | null; UpdatedAt?: unknown } | null | undefined): string {
-  const path = (profile?.ProfileImageUrl ?? '').trim();
-  if (!path) return '';
-  const stamp = profile?.UpdatedAt;
-  const fresh = hasOwnPicture(path) && stamp !== undefined && stamp !== null && stamp !== '';
-  return `${staticUrl}${path}${fresh ? `?${String(stamp)}` : ''}`;
 }

@@ -39,7 +39,7 @@ import {
 } from './editor/editor-logic';
 import type { EditorDialogPage, EditorTab } from './editor/editor-page';
 import { EmployeeDialogComponent } from './editor/employee-dialog.component';
-import { filterEmployees, rowPictureUrl, searchText, sortByFirstName, syncEmailCell } from './employee-list';
+import { filterEmployees, searchText, sortByFirstName, syncEmailCell } from './employee-list';
 import {
   SaveProblem,
   fillUserProfileAttributes,
@@ -269,7 +269,8 @@ export class EmployeesComponent implements OnInit, OnDestroy, EditorDialogPage {
   }
 
   rowPicture(user: User): string {
-    return rowPictureUrl(this.staticUrl, user.Profile);
+    const profile = user.Profile;
+    return `${this.staticUrl}${profile?.ProfileImageUrl ?? ''}?${profile?.UpdatedAt ?? ''}`;
   }
 
   isOwnRow(user: User): boolean {
