@@ -11,6 +11,7 @@ import { Role, Shift, Store, User } from '../core/models';
 import { NoticeService } from '../core/notice.service';
 import { ObjectStoreService } from '../core/object-store.service';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
+import { HeldQuestionsService } from './held-questions.service';
 import { SchedulerComponent } from './scheduler.component';
 import { ShiftService } from './shift.service';
 
@@ -46,7 +47,7 @@ async function setup() {
     delete: vi.fn(async (): Promise<unknown> => ({ Status: true })),
   };
   const notice = { error: vi.fn(), failure: vi.fn(), success: vi.fn(), warning: vi.fn() };
-  const confirmation = new ConfirmationService();
+  const confirmation = new HeldQuestionsService();
   // Every question is answered "Yes" at once.
   const confirm = vi.spyOn(confirmation, 'confirm').mockImplementation((c) => {
     c.accept?.();
@@ -81,6 +82,7 @@ async function setup() {
     set: {
       providers: [
         { provide: ShiftService, useValue: shiftService },
+        { provide: HeldQuestionsService, useValue: confirmation },
         { provide: ConfirmationService, useValue: confirmation },
       ],
     },

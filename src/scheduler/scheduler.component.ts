@@ -14,8 +14,7 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ConfirmationService } from 'primeng/api';
-import { ButtonModule } from 'primeng/button';
-import { ConfirmDialogModule } from 'primeng/confirmdialog';
+import { ConfirmDialog } from 'primeng/confirmdialog';
 import { MultiSelectModule } from 'primeng/multiselect';
 import { PaginatorModule } from 'primeng/paginator';
 import { TooltipModule } from 'primeng/tooltip';
@@ -36,6 +35,7 @@ import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { MoneyPipe } from './money.pipe';
 import { RowWindowDirective } from './row-window.directive';
+import { HeldQuestionsService } from './held-questions.service';
 import { MultipleShiftComponent } from './multiple-shift.component';
 import { SchedulerShiftComponent } from './shift-editor/scheduler-shift.component';
 import type { SchedulerShiftComponent as ShiftEditor } from './shift-editor/scheduler-shift.component';
@@ -56,9 +56,8 @@ export class ShiftCount {
     FormsModule,
     MultiSelectModule,
     PaginatorModule,
-    ButtonModule,
     TooltipModule,
-    ConfirmDialogModule,
+    ConfirmDialog,
     QuestionRoleDirective,
     LangPipe,
     DateFormatPipe,
@@ -69,7 +68,7 @@ export class ShiftCount {
     HoverTipsDirective,
   ],
   // The frame's injector supplies the ApiService the shift client is built on.
-  providers: [ShiftService, ConfirmationService],
+  providers: [ShiftService, HeldQuestionsService, { provide: ConfirmationService, useExisting: HeldQuestionsService }],
   templateUrl: './scheduler.component.html',
   styleUrl: './scheduler.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -81,7 +80,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
 
   shiftService = inject(ShiftService);
   toastService = inject(NoticeService);
-  confirmationService = inject(ConfirmationService);
+  confirmationService = inject(HeldQuestionsService);
   spinner = inject(ActivityService);
   app = inject(PublicLayoutComponent);
   cache = inject(ObjectStoreService);
