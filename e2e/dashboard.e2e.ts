@@ -85,6 +85,8 @@ async function expectWeekRow(row: Locator, label: string, last: string, now: str
 /** The calendar event of a shift on a day, going back a month when the day is not shown. */
 async function calendarEvent(page: Page, day: string): Promise<Locator> {
   const event = page.locator(`td.fc-daygrid-day[data-date="${day}"] .fc-daygrid-event`).first();
+  // The month grid comes after the cards: which month it shows is known once it is drawn.
+  await expect(page.locator('td.fc-daygrid-day').first()).toBeVisible();
   if ((await page.locator(`td.fc-daygrid-day[data-date="${day}"]`).count()) === 0) await page.locator('.fc-prev-button').click();
   await expect(event).toBeVisible();
   return event;
@@ -207,6 +209,7 @@ test.describe('dashboard', () => {
 
     await signIn(page, EMMA);
     const event = page.locator(`td.fc-daygrid-day[data-date="${day}"] .fc-daygrid-event`).first();
+    await expect(page.locator('td.fc-daygrid-day').first()).toBeVisible();
     if ((await page.locator(`td.fc-daygrid-day[data-date="${day}"]`).count()) === 0) await page.locator('.fc-next-button').click();
     await expect(event).toBeVisible();
     await event.click();

@@ -217,6 +217,38 @@ test.describe('scheduler actions', () => {
     await expect(cell(row(page, 'Noah Kim'), 0).locator('.shift-box')).toContainText('Server (4 hrs 30 mins)');
   });
 
+  test('dialogs opened before the page has been idle come up all the same', async ({ page, signIn }) => {
+    // The browser never idles: the dialogs' code is fetched only as they open.
+    await page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+      window.cancelIdleCallback = () => undefined;
+    });
+    await openScheduler(page, signIn);
+    await expect(confirmDialog(page)).toHaveCount(0);
+
+    const emma = row(page, 'Emma Lopez');
+    await cell(emma, 3).locator('.shift-box').hover();
+    const trash = cell(emma, 3).getByRole('button', { name: 'Delete Shift' });
+    await trash.click();
+    await expect(confirmDialog(page)).toContainText('Do you want to delete this record?');
+    await expect(confirmDialog(page).locator(':focus')).toHaveCount(1);
+    await confirmDialog(page).getByRole('button', { name: 'No' }).click();
+    await expect(confirmDialog(page)).toBeHidden();
+    await expect(cell(emma, 3).locator('.shift-box')).toHaveCount(1);
+
+    const summary = cell(row(page, 'Noah Kim'), 0).locator('.summary-box');
+    await summary.click();
+    const list = page.locator('.multiple-shift-dialog');
+    await list.getByRole('button', { name: 'Add Shift' }).click();
+    const editor = page.locator('.p-dialog').filter({ has: page.getByTestId('shift-save') });
+    await expect(editor).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(editor).toBeHidden();
+    await list.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(list).toBeHidden();
+    await expect(summary).toBeFocused();
+  });
+
   test('an employee opening the page gets no pay data and can still move weeks', async ({ page, signIn }) => {
     const requests: string[] = [];
     page.on('response', (r) => {

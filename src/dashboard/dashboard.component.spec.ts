@@ -36,7 +36,7 @@ function tap(id: number, day = today): CalendarEventInfo {
   return { el: document.createElement('a'), event: { id: String(id), title: 'Cook', extendedProps: { day, started: '08:00', ended: '09:00' } } };
 }
 
-function setup(firstStore: Store) {
+async function setup(firstStore: Store) {
   const myShift: Array<ReturnType<typeof deferred<User | undefined>>> = [];
   const inbox: Array<ReturnType<typeof deferred<MailboxMessage[]>>> = [];
   const history = new Map<number, ReturnType<typeof deferred<ShiftHistoryEntry[]>>>();
@@ -95,6 +95,8 @@ function setup(firstStore: Store) {
       ],
     },
   });
+  // The page's dialogs are deferred: their metadata is resolved apart.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(DashboardComponent);
   fixture.detectChanges();
   return {
@@ -116,7 +118,7 @@ const flush = () => new Promise((r) => setTimeout(r));
 
 describe('DashboardComponent', () => {
   it('drops a "shift/my" and an inbox reply of an earlier computation', async () => {
-    const t = setup(Object.assign(new Store(), { ID: 1, DayOfWeek: '1' }));
+    const t = await setup(Object.assign(new Store(), { ID: 1, DayOfWeek: '1' }));
     expect(t.myShift).toHaveLength(1);
     t.data.updateStoreData(Object.assign(new Store(), { ID: 2, DayOfWeek: '1', Currency: 'EUR' }));
     expect(t.myShift).toHaveLength(2);
@@ -139,7 +141,7 @@ describe('DashboardComponent', () => {
   });
 
   it('a refused "shift/my" is told and Scheduled Hours stay at zero; failed actual hours of both weeks are told once', async () => {
-    const t = setup(Object.assign(new Store(), { ID: 1, DayOfWeek: '1' }));
+    const t = await setup(Object.assign(new Store(), { ID: 1, DayOfWeek: '1' }));
     expect(t.page.myData).toMatchObject({ TotalWeeklyHours: 0, TotalLastWeeklyHours: 0 });
     t.shiftService.getMyShiftReply.mockResolvedValueOnce({ Status: false, Message: 'Shifts are closed.', Data: undefined } as never);
     t.actual.getMyActualShiftReply.mockRejectedValue(new Error('offline'));
@@ -158,8 +160,8 @@ describe('DashboardComponent', () => {
     expect(t.notice.failure.mock.calls[1][0]).toEqual(new Error('offline'));
   });
 
-  it('starts the calendar\'s weeks by the store chosen in the frame', () => {
-    const t = setup(Object.assign(new Store(), { ID: 1, DayOfWeek: '1' }));
+  it('starts the calendar\'s weeks by the store chosen in the frame', async () => {
+    const t = await setup(Object.assign(new Store(), { ID: 1, DayOfWeek: '1' }));
     const firstOptions = t.page.options;
     expect(firstOptions?.['firstDay']).toBe('1');
     t.data.updateStoreData(Object.assign(new Store(), { ID: 2, DayOfWeek: '0' }));
@@ -169,7 +171,7 @@ describe('DashboardComponent', () => {
   });
 
   it('takes the frame store a tick after the user is loaded when it opened without one', async () => {
-    const t = setup(new Store());
+    const t = await setup(new Store());
     const firstOptions = t.page.options;
     expect(firstOptions?.['firstDay']).toBeUndefined();
     t.setStore(Object.assign(new Store(), { ID: 2, DayOfWeek: '0', DateFormat: 'LL', TimeFormat: 'H:mm' }));
@@ -189,7 +191,7 @@ describe('DashboardComponent', () => {
   });
 
   it('applies a history reply only while the detail is open on its shift', async () => {
-    const t = setup(Object.assign(new Store(), { ID: 1 }));
+    const t = await setup(Object.assign(new Store(), { ID: 1 }));
     const entry = (ID: number, Action: number) => ({ ID, Action, Text: '', UpdatedAt: '' });
     t.page.handleMouseClick(tap(5));
     expect(t.page.shiftDetail).toBe(true);

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { DialogModule } from 'primeng/dialog';
+import { Dialog } from 'primeng/dialog';
 import { Subscription } from 'rxjs';
 import type { ApiResponse } from '../core/api.service';
 import { MessageDataService } from '../core/clients/message-data.service';
@@ -43,7 +43,7 @@ import { ShiftHistoryEntry, ShiftHistoryService } from './shift-history.service'
   imports: [
     DialogKeysDirective,
     RouterLink,
-    DialogModule,
+    Dialog,
     LangPipe,
     DateFormatPipe,
     TimeFormatPipe,

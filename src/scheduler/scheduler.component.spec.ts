@@ -11,6 +11,7 @@ import { Role, Shift, Store, User } from '../core/models';
 import { NoticeService } from '../core/notice.service';
 import { ObjectStoreService } from '../core/object-store.service';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
+import { HeldQuestionsService } from './held-questions.service';
 import { SchedulerComponent } from './scheduler.component';
 import { ShiftService } from './shift.service';
 
@@ -32,7 +33,7 @@ function employee(id: number, name: string, shifts: Array<Partial<Shift>> = []):
   return u;
 }
 
-function setup() {
+async function setup() {
   const store = Object.assign(new Store(), { ID: 1, DayOfWeek: '1', TimeFormat: 'H:mm', DateFormat: 'YYYY-MM-DD' });
   const replies: Array<ReturnType<typeof deferred<User[] | undefined>>> = [];
   const shiftService = {
@@ -46,7 +47,7 @@ function setup() {
     delete: vi.fn(async (): Promise<unknown> => ({ Status: true })),
   };
   const notice = { error: vi.fn(), failure: vi.fn(), success: vi.fn(), warning: vi.fn() };
-  const confirmation = new ConfirmationService();
+  const confirmation = new HeldQuestionsService();
   // Every question is answered "Yes" at once.
   const confirm = vi.spyOn(confirmation, 'confirm').mockImplementation((c) => {
     c.accept?.();
@@ -81,10 +82,13 @@ function setup() {
     set: {
       providers: [
         { provide: ShiftService, useValue: shiftService },
+        { provide: HeldQuestionsService, useValue: confirmation },
         { provide: ConfirmationService, useValue: confirmation },
       ],
     },
   });
+  // The page's dialogs are deferred: their metadata is resolved apart.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(SchedulerComponent);
   fixture.detectChanges();
   return { fixture, page: fixture.componentInstance, shiftService, replies, notice, confirm, spinner, app };
@@ -103,7 +107,7 @@ describe('SchedulerComponent', () => {
   });
 
   it('fills the grid from the latest week request only', async () => {
-    const { fixture, page, replies } = setup();
+    const { fixture, page, replies } = await setup();
     page.nextWeek();
     page.nextWeek();
     expect(replies.length).toBe(3);
@@ -121,7 +125,7 @@ describe('SchedulerComponent', () => {
   });
 
   it('shows an empty grid for a reply without a list and for a failed request', async () => {
-    const { fixture, page, replies } = setup();
+    const { fixture, page, replies } = await setup();
     replies[0].resolve([employee(1, 'Ann')]);
     await settle();
     expect(page.rows.length).toBe(1);
@@ -141,7 +145,7 @@ describe('SchedulerComponent', () => {
   });
 
   it('makes row views for the shown page only, while the totals count everyone', async () => {
-    const { fixture, page, replies } = setup();
+    const { fixture, page, replies } = await setup();
     const day = page.from_date.format('YYYY-MM-DD');
     const staff = Array.from({ length: 23 }, (_, i) => employee(i + 1, `P${i + 1}`, [{ Day: day, Start: '09:00', End: '13:00', MealBreak: 0, Role: new Role() }]));
     const made = () => performance.getEntriesByName('row-views').reduce((sum, e) => sum + (e as PerformanceMark).detail.cells, 0);
@@ -170,7 +174,7 @@ describe('SchedulerComponent', () => {
   });
 
   it('hands the editor a copy of a shift, so a cancelled edit leaves the grid alone', async () => {
-    const { page, replies, shiftService } = setup();
+    const { page, replies, shiftService } = await setup();
     const day = page.from_date.format('YYYY-MM-DD');
     const ann = employee(1, 'Ann', [{ Day: day, Start: '09:00', End: '13:00', Role: Object.assign(new Role(), { ID: 2, Name: 'Server' }) }]);
     replies[0].resolve([ann]);
@@ -196,7 +200,7 @@ describe('SchedulerComponent', () => {
   });
 
   it('publishes the shown week after the question and reports the outcome', async () => {
-    const { page, replies, shiftService, notice, confirm } = setup();
+    const { page, replies, shiftService, notice, confirm } = await setup();
     const day = page.from_date.format('YYYY-MM-DD');
     replies[0].resolve([employee(1, 'Ann', [{ Day: day, Publish: false }])]);
     await settle();
@@ -228,7 +232,7 @@ describe('SchedulerComponent', () => {
   });
 
   it('deletes after the question that fits the shift, and keeps the dialog on a refusal', async () => {
-    const { page, replies, shiftService, notice, confirm } = setup();
+    const { page, replies, shiftService, notice, confirm } = await setup();
     await settle();
     replies[0].resolve([]);
     const published = Object.assign(new Shift(), { ID: 7, Day: '2025-03-05', Publish: true });
@@ -251,7 +255,7 @@ describe('SchedulerComponent', () => {
   });
 
   it('brings the totals, the paging and the page back after the picture, also when it cannot be made', async () => {
-    const { page, spinner } = setup();
+    const { page, spinner } = await setup();
     const pending = page.download();
     expect(page.showFooter).toBe(false);
     expect(page.schedulePagination).toBe(false);

@@ -14,12 +14,9 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ConfirmationService } from 'primeng/api';
-import { ButtonModule } from 'primeng/button';
-import { ConfirmDialogModule } from 'primeng/confirmdialog';
-import { Dialog, DialogModule } from 'primeng/dialog';
+import { ConfirmDialog } from 'primeng/confirmdialog';
 import { MultiSelectModule } from 'primeng/multiselect';
 import { PaginatorModule } from 'primeng/paginator';
-import { TabsModule } from 'primeng/tabs';
 import { TooltipModule } from 'primeng/tooltip';
 import { Subscription } from 'rxjs';
 import { ActivityService } from '../core/activity/activity.service';
@@ -34,13 +31,14 @@ import { QuestionRoleDirective } from '../core/dialog-keys.directive';
 import { askQuestion, keepFocus } from '../core/question';
 import { ObjectStoreService } from '../core/object-store.service';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
-import { DurationPipe } from '../core/pipes/duration.pipe';
 import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { MoneyPipe } from './money.pipe';
 import { RowWindowDirective } from './row-window.directive';
-import { exportSchedulePdf } from './schedule-pdf';
+import { HeldQuestionsService } from './held-questions.service';
+import { MultipleShiftComponent } from './multiple-shift.component';
 import { SchedulerShiftComponent } from './shift-editor/scheduler-shift.component';
+import type { SchedulerShiftComponent as ShiftEditor } from './shift-editor/scheduler-shift.component';
 import { ShiftService } from './shift.service';
 import * as week from './week';
 import type { DayCellView, FilterOption, HeadView, RowView } from './week';
@@ -58,23 +56,19 @@ export class ShiftCount {
     FormsModule,
     MultiSelectModule,
     PaginatorModule,
-    ButtonModule,
     TooltipModule,
-    DialogModule,
-    TabsModule,
-    ConfirmDialogModule,
+    ConfirmDialog,
     QuestionRoleDirective,
     LangPipe,
     DateFormatPipe,
-    TimeFormatPipe,
-    DurationPipe,
     MoneyPipe,
     SchedulerShiftComponent,
+    MultipleShiftComponent,
     RowWindowDirective,
     HoverTipsDirective,
   ],
   // The frame's injector supplies the ApiService the shift client is built on.
-  providers: [ShiftService, ConfirmationService],
+  providers: [ShiftService, HeldQuestionsService, { provide: ConfirmationService, useExisting: HeldQuestionsService }],
   templateUrl: './scheduler.component.html',
   styleUrl: './scheduler.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -86,7 +80,7 @@ export class SchedulerComponent implements OnInit, OnDestroy {
 
   shiftService = inject(ShiftService);
   toastService = inject(NoticeService);
-  confirmationService = inject(ConfirmationService);
+  confirmationService = inject(HeldQuestionsService);
   spinner = inject(ActivityService);
   app = inject(PublicLayoutComponent);
   cache = inject(ObjectStoreService);
@@ -142,9 +136,9 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   warningRow: RowView | null = null;
   warningAt = { top: 0, left: 0 };
 
-  @ViewChild(SchedulerShiftComponent) shiftEditor?: SchedulerShiftComponent;
+  // By name: a reference to the class would load the editor with the page.
+  @ViewChild('shiftEditor') shiftEditor?: ShiftEditor;
   @ViewChild('grid', { static: true }) grid?: ElementRef<HTMLElement>;
-  @ViewChild('multipleDialog', { static: true }) multipleDialog?: Dialog;
 
   /** The views made for the loaded week, by employee. */
   private rowMap = new Map<User, RowView>();
@@ -161,8 +155,6 @@ export class SchedulerComponent implements OnInit, OnDestroy {
   readonly trackRow = (_: number, row: RowView) => row.user.ID ?? row;
 
   ngOnInit(): void {
-    // The list of a day has no title bar: its first line names it.
-    if (this.multipleDialog) this.multipleDialog.ariaLabelledBy = 'multiple-shift-title';
     this.refreshRoles();
     this.selectedStore = this.app.getCurrentStore();
     this.takeStoreDisplay();
@@ -549,7 +541,10 @@ export class SchedulerComponent implements OnInit, OnDestroy {
       const element = document.getElementById('schedule');
       const title = week.weekTitle(this.from_date, this.to_date, this.year);
       // Outside Angular: the renderer's many timers and promises would each check the whole grid.
-      if (element) await this.zone.runOutsideAngular(() => exportSchedulePdf(element, title));
+      if (element) {
+        const { exportSchedulePdf } = await import('./schedule-pdf');
+        await this.zone.runOutsideAngular(() => exportSchedulePdf(element, title));
+      }
     } catch (error) {
       console.error(failureText(error));
     } finally {

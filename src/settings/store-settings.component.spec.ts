@@ -42,6 +42,8 @@ async function setup(level = 3) {
   TestBed.overrideComponent(StoreSettingsComponent, {
     set: { providers: [{ provide: StoreService, useValue: storeService }, { provide: NoticeService, useValue: notice }] },
   });
+  // The holiday rows are deferred: their metadata is resolved apart.
+  await TestBed.compileComponents();
   const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
   const published = vi.spyOn(TestBed.inject(DataService), 'updateStoreData');
   const fixture = TestBed.createComponent(StoreSettingsComponent);

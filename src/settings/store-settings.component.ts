@@ -4,14 +4,14 @@ import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { ButtonModule } from 'primeng/button';
-import { DatePickerModule } from 'primeng/datepicker';
+import { DatePicker } from 'primeng/datepicker';
 import { PickerKeysDirective } from '@core/picker-keys.directive';
 import { FieldsetModule } from 'primeng/fieldset';
 import { InputTextModule } from 'primeng/inputtext';
 import { KeyFilterModule } from 'primeng/keyfilter';
 import { SelectModule } from 'primeng/select';
 import { ToggleSwitchModule } from 'primeng/toggleswitch';
-import { TooltipModule } from 'primeng/tooltip';
+import { Tooltip } from 'primeng/tooltip';
 import { ApiService } from '@core/api.service';
 import { StoreService } from '@core/clients/store.service';
 import { DataService } from '@core/data.service';
@@ -43,7 +43,7 @@ function timeZoneOptions(): { label: string; value: string }[] {
 /** The selected store's settings, overtime rules and holidays. */
 @Component({
   standalone: true,
-  imports: [FormsModule, ButtonModule, DatePickerModule, PickerKeysDirective, FieldsetModule, InputTextModule, KeyFilterModule, SelectModule, ToggleSwitchModule, TooltipModule, LangPipe],
+  imports: [FormsModule, ButtonModule, DatePicker, PickerKeysDirective, FieldsetModule, InputTextModule, KeyFilterModule, SelectModule, ToggleSwitchModule, Tooltip, LangPipe],
   providers: [ApiService, StoreService, NoticeService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './store-settings.component.html',
