@@ -1,36 +1,21 @@
 import { Injectable } from '@angular/core';
+import localforage from 'localforage';
 
-const open = () => import('localforage').then((m) => m.default.createInstance({ name: 'scheduler', storeName: 'cache' }));
-type Cache = Awaited<ReturnType<typeof open>>;
-
-/**
- * The asynchronous object store of cached lists ("roles", "template"). Its library is fetched on
- * first use, not with the start-up script: every call is asynchronous anyway, and calls keep their
- * order since each waits for the same instance.
- */
+/** The asynchronous object store of cached lists ("roles", "template"). */
 @Injectable({ providedIn: 'root' })
 export class ObjectStoreService {
-  private instance?: Promise<Cache>;
+  private readonly store = localforage.createInstance({ name: 'scheduler', storeName: 'cache' });
 
-  private store(): Promise<Cache> {
-    // A failed fetch of the library is tried again on the next call.
-    this.instance ??= open().catch((error) => {
-      this.instance = undefined;
-      throw error;
-    });
-    return this.instance;
+  getItem<T>(key: string): Promise<T | null> {
+    return this.store.getItem<T>(key);
   }
 
-  async getItem<T>(key: string): Promise<T | null> {
-    return (await this.store()).getItem<T>(key);
+  setItem<T>(key: string, value: T): Promise<T> {
+    return this.store.setItem<T>(key, value);
   }
 
-  async setItem<T>(key: string, value: T): Promise<T> {
-    return (await this.store()).setItem<T>(key, value);
-  }
-
-  async removeItem(key: string): Promise<void> {
-    return (await this.store()).removeItem(key);
+  removeItem(key: string): Promise<void> {
+    return this.store.removeItem(key);
   }
 
   /** Drops every cached list, so a new user starts from nothing of the last one. */
