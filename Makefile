@@ -4,8 +4,6 @@
 SHELL := /bin/bash
 PORT ?= 4300
 BIN := node_modules/.bin
-# The build merges its many small shared chunks: on a slow line each file is another round trip.
-export NG_BUILD_OPTIMIZE_CHUNKS := 1
 
 .PHONY: start test install browser-deps build bench reset-data
 
@@ -27,7 +25,7 @@ browser-deps:
 	fi
 
 build: install
-	$(BIN)/ng build
+	node scripts/build.mjs
 
 start: build
 	PORT=$(PORT) $(BIN)/tsx server/main.ts

@@ -22,8 +22,8 @@ function run(label, cmd, args, env = {}) {
 }
 
 // One check that is not a test runner counts as one passed or failed item.
-async function step(label, cmd, args, env = {}) {
-  const { code } = await run(label, cmd, args, env);
+async function step(label, cmd, args) {
+  const { code } = await run(label, cmd, args);
   results.push({ label, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 });
   return code === 0;
 }
@@ -87,7 +87,7 @@ await step('type-check browser tests', bin('tsc'), ['--noEmit', '-p', 'e2e/tscon
 await step('import rules', bin('depcruise'), ['src', 'server', '--config', '.dependency-cruiser.cjs', '--output-type', 'err']);
 await vitest();
 await serverTests();
-const built = await step('production build', bin('ng'), ['build'], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+const built = await step('production build', 'node', ['scripts/build.mjs']);
 if (built) await browserTests();
 else results.push({ label: 'browser tests (not run: no build)', passed: 0, failed: 1 });
 

@@ -1,0 +1,16 @@
+// The production build: `ng build` with merged chunks and its stats, then the first page's preload list.
+//   node scripts/build.mjs [output folder]   (default dist/staff-scheduler)
+import { spawnSync } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const out = process.argv[2];
+const run = (cmd, args, env = {}) => {
+  const done = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (done.status !== 0) process.exit(done.status ?? 1);
+};
+
+// Merging the many small shared chunks saves a round trip per file on a slow line.
+run(resolve(root, 'node_modules/.bin/ng'), ['build', '--stats-json', ...(out ? ['--output-path', out] : [])], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+run(process.execPath, [resolve(root, 'scripts/route-preload.mjs'), ...(out ? [out] : [])]);
