@@ -67,6 +67,17 @@ test.describe('store settings page', () => {
     await expect(page.locator('.totals-label')).toContainText('€');
   });
 
+  test('the time-zone field shows the store\'s zone at once and offers every zone when opened', async ({ page, signIn }) => {
+    await openSettings(page, signIn);
+    const field = page.getByTestId('set-timezone');
+    await expect(field).toContainText(/^\(GMT -0[45]:00\) America\/New_York$/);
+    await field.click();
+    await expect.poll(() => page.locator('.p-select-overlay .p-select-option').count()).toBeGreaterThan(5);
+    await page.locator('.p-select-overlay input.p-select-filter').fill('Kolkata');
+    await page.locator('.p-select-overlay .p-select-option').filter({ hasText: '(GMT +05:30) Asia/Kolkata' }).click();
+    await expect(field).toContainText('(GMT +05:30) Asia/Kolkata');
+  });
+
   test('a holiday picked in New York time marks that very day in the scheduler', async ({ page, signIn }) => {
     await openSettings(page, signIn);
     await openHolidays(page);

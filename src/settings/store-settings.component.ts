@@ -22,7 +22,7 @@ import { ADMIN_LEVELS, PublicLayoutComponent } from '../layout/public-layout.com
 import { hideStoreSync, showStoreSync } from '../layout/store-sync';
 import { dayPickerDate, pickedDay } from '@core/picker-values';
 import { currencyOptions, dateFormatOptions, Option, storeProblem, timeFormatOptions, weekdayOptions } from './store-settings';
-import { TimeZoneUtils } from './timezone-utils';
+import { type TimeZoneItem, TimeZoneUtils } from './timezone-utils';
 
 /** The switch's change event; `checked` is its new state. */
 export interface SwitchChange {
@@ -33,11 +33,24 @@ export interface SwitchChange {
 const FIRST_DAY = new Date(2019, 0, 1);
 const LAST_DAY = new Date(2030, 11, 31);
 
-/** The time-zone list, built once per session: it asks the browser for the offset of every zone. */
-let zoneOptions: { label: string; value: string }[] | undefined;
-function timeZoneOptions(): { label: string; value: string }[] {
-  zoneOptions ??= TimeZoneUtils.getTimezonesNames().map((z) => ({ label: z.tzPresentationName, value: z.tzName }));
-  return zoneOptions.map((z) => ({ ...z }));
+type ZoneOption = { label: string; value: string };
+const asOptions = (items: TimeZoneItem[]): ZoneOption[] => items.map((z) => ({ label: z.tzPresentationName, value: z.tzName }));
+const copied = (options: ZoneOption[]): ZoneOption[] => options.map((z) => ({ ...z }));
+
+/**
+ * The time-zone list, built once per session: it asks the browser for the offset of every zone,
+ * which takes long enough to hold the page, so it is built in slices after the page is drawn, or
+ * at once when the list is wanted before.
+ */
+let zoneOptions: ZoneOption[] | undefined;
+let zoneSlices: Promise<ZoneOption[]> | undefined;
+function zonesInSlices(): Promise<ZoneOption[]> {
+  zoneSlices ??= TimeZoneUtils.getTimezonesNamesInSlices().then((items) => (zoneOptions ??= asOptions(items)));
+  return zoneSlices;
+}
+function zonesAtOnce(): ZoneOption[] {
+  zoneOptions ??= asOptions(TimeZoneUtils.getTimezonesNames());
+  return zoneOptions;
 }
 
 /** The selected store's settings, overtime rules and holidays. */
@@ -84,6 +97,8 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
   // The picker needs one Date per day text, not a new one on every check.
   /** The page has been left: late replies change nothing on the frame. */
   private closed = false;
+  /** The time-zone field has the whole list, not the store's own zone alone. */
+  private zonesComplete = false;
   private readonly pickedDates = new WeakMap<StoreHoliday, { day: string | undefined; date: Date | null }>();
 
   constructor() {
@@ -98,8 +113,25 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
     showStoreSync(this.app, this.storeService, () => !this.closed && (!this.app.my?.ID || this.allowed()));
     this.timeFormat = timeFormatOptions();
     this.dateFormat = dateFormatOptions(new Date());
-    this.timeZone = timeZoneOptions();
+    this.zonesComplete = zoneOptions !== undefined;
+    this.timeZone = zoneOptions ? copied(zoneOptions) : [];
+    if (!zoneOptions) {
+      void zonesInSlices().then((options) => {
+        if (!this.closed && !this.zonesComplete) this.showZones(options);
+      });
+    }
     this.currency = currencyOptions();
+  }
+
+  /** The whole list, at once if it is not built yet: the field has the focus. */
+  completeZones(): void {
+    if (!this.zonesComplete) this.showZones(zonesAtOnce());
+  }
+
+  private showZones(options: ZoneOption[]): void {
+    this.zonesComplete = true;
+    this.timeZone = copied(options);
+    this.cdr.markForCheck();
   }
 
   ngOnDestroy(): void {
@@ -111,7 +143,13 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
     try {
       const reply = await this.storeService.getStore();
       if (reply?.Status === false) this.toastService.error(reply.Message, 'Error');
-      else if (reply?.Data) this.store = reply.Data;
+      else if (reply?.Data) {
+        this.store = reply.Data;
+        // Until the list is built, the store's own zone alone, so the field shows it.
+        const zone = this.store.TimeZone;
+        const label = this.zonesComplete || !zone ? null : TimeZoneUtils.zoneLabel(zone);
+        if (zone && label) this.timeZone = [{ label, value: zone }];
+      }
     } catch (error) {
       console.error(failureText(error));
     }

@@ -53,3 +53,25 @@ describe('TimeZoneUtils.getTimezonesNames', () => {
     expect(position(items, 'Asia/Kolkata')).toBeLessThan(position(items, 'Asia/Kathmandu'));
   });
 });
+
+describe('TimeZoneUtils in slices', () => {
+  it('builds the same list as at once, pausing between slices', async () => {
+    let pauses = 0;
+    const sliced = await TimeZoneUtils.getTimezonesNamesInSlices(JULY, 100, async () => {
+      pauses++;
+    });
+    const whole = TimeZoneUtils.getTimezonesNames(JULY);
+    expect(sliced).toEqual(whole);
+    expect(pauses).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ['Asia/Kolkata', '(GMT +05:30) Asia/Kolkata'],
+    ['UTC', '(GMT +00:00) UTC'],
+    ['Etc/GMT+5', null],
+    ['Not/AZone', null],
+  ])('labels the one zone %s as the list does', (name, expected) => {
+    expect(TimeZoneUtils.zoneLabel(name, JULY)).toBe(expected);
+    if (expected) expect(label(TimeZoneUtils.getTimezonesNames(JULY), name)).toBe(expected);
+  });
+});

@@ -32,25 +32,58 @@ function byOffsetThenName(a: TimeZoneItem, b: TimeZoneItem): number {
   return a.tzName < b.tzName ? -1 : a.tzName > b.tzName ? 1 : 0;
 }
 
+/** The package's names and links that name a place, and "UTC": the browser's own list lacks some. */
+function placeNames(): string[] {
+  return Object.keys(getAllTimezones({ deprecated: true })).filter((name) => (name.includes('/') || name === 'UTC') && !name.startsWith('Etc/'));
+}
+
+/** The zone with its offset, or null for a name this browser cannot resolve. */
+function withOffset(name: string, at: Date | number): TimeZoneItem | null {
+  try {
+    return { tzName: name, tzPresentationName: offsetAt(name, at) };
+  } catch {
+    return null;
+  }
+}
+
+function labelled(items: TimeZoneItem[]): TimeZoneItem[] {
+  items.sort(byOffsetThenName);
+  for (const item of items) item.tzPresentationName = `(GMT ${item.tzPresentationName}) ${item.tzName}`;
+  return items;
+}
+
 /** The zone names that name a place, labelled with their offset at one instant. */
 export class TimeZoneUtils {
   /** `at` defaults to now; the offsets are those in force then, summer time included. */
   static getTimezonesNames(at: Date | number = Date.now()): TimeZoneItem[] {
-    // The package's names and links: the browser's own list lacks "UTC" and some current names.
-    const names = Object.keys(getAllTimezones({ deprecated: true }));
+    return labelled(placeNames().map((name) => withOffset(name, at)).filter((item) => item !== null));
+  }
+
+  /**
+   * The same list, asked of the browser a slice of `size` zones at a time with `pause` between
+   * slices, so that building it never holds the page for long.
+   */
+  static async getTimezonesNamesInSlices(
+    at: Date | number = Date.now(),
+    size = 50,
+    pause: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve)),
+  ): Promise<TimeZoneItem[]> {
+    const names = placeNames();
     const items: TimeZoneItem[] = [];
-    for (const name of names) {
-      if (!(name.includes('/') || name === 'UTC') || name.startsWith('Etc/')) continue;
-      let offset: string;
-      try {
-        offset = offsetAt(name, at);
-      } catch {
-        continue; // a name this browser cannot resolve
+    for (let i = 0; i < names.length; i += size) {
+      if (i > 0) await pause();
+      for (const name of names.slice(i, i + size)) {
+        const item = withOffset(name, at);
+        if (item) items.push(item);
       }
-      items.push({ tzName: name, tzPresentationName: offset });
     }
-    items.sort(byOffsetThenName);
-    for (const item of items) item.tzPresentationName = `(GMT ${item.tzPresentationName}) ${item.tzName}`;
-    return items;
+    return labelled(items);
+  }
+
+  /** The label one zone has in the list, or null when it has none. */
+  static zoneLabel(name: string, at: Date | number = Date.now()): string | null {
+    if (!placeNames().includes(name)) return null;
+    const item = withOffset(name, at);
+    return item ? labelled([item])[0].tzPresentationName : null;
   }
 }
