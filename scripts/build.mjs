@@ -13,4 +13,4 @@ const run = (cmd, args, env = {}) => {
 
 // Merging the many small shared chunks saves a round trip per file on a slow line.
 run(resolve(root, 'node_modules/.bin/ng'), ['build', '--stats-json', ...(out ? ['--output-path', out] : [])], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
-run(process.execPath, [resolve(root, 'scripts/route-preload.mjs'), ...(out ? [out] : [])]);
+run(process.execPath, [resolve(root, 'scripts/preload-hints.mjs'), ...(out ? [out] : [])]);

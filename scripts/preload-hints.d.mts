@@ -6,3 +6,4 @@ export function routeChunks(
 ): Record<string, string[]>;
 export function preloadScript(map: Record<string, string[]>): string;
 export function withPreloadTag(html: string): string;
+export function withFontPreload(html: string, fonts: string[]): string;

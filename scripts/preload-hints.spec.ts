@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
-import { lazyRoutes, preloadScript, routeChunks, withPreloadTag } from './route-preload.mjs';
+import { lazyRoutes, preloadScript, routeChunks, withFontPreload, withPreloadTag } from './preload-hints.mjs';
 
 type Route = { route: string; source: Array<{ file: string; name: string }> };
 
-describe('route preload', () => {
+describe('preload hints', () => {
   it('reads every lazy route of the app, a child with its frame', () => {
     const routes: Route[] = lazyRoutes(readFileSync('src/app/app.routes.ts', 'utf8'));
     const byRoute = Object.fromEntries(routes.map((r) => [r.route, r.source.map((s) => s.name)]));
@@ -83,5 +83,13 @@ describe('route preload', () => {
     const once = withPreloadTag(html);
     assert.equal(withPreloadTag(once), once);
     assert.ok(once.indexOf('route-preload.js') > once.indexOf('main-AAAAAAAA.js'));
+  });
+
+  it('preloads each font once, in the head', () => {
+    const html = '<head><title>x</title></head><body></body>';
+    const once = withFontPreload(html, ['media/icons-ABCD1234.woff2']);
+    assert.equal(withFontPreload(once, ['media/icons-ABCD1234.woff2']), once);
+    assert.match(once, /<link rel="preload" href="media\/icons-ABCD1234.woff2" as="font" type="font\/woff2" crossorigin><\/head>/);
+    assert.equal(withFontPreload(html, []), html);
   });
 });
