@@ -1,4 +1,5 @@
 import { DatePipe } from '@angular/common';
+import { DialogLoadingComponent } from '@core/dialog-loading.component';
 import { QuestionRoleDirective } from '@core/dialog-keys.directive';
 import { acceptedData, failureText } from '@core/failure-text';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
@@ -80,6 +81,7 @@ function never(): boolean {
   selector: 'app-employees',
   standalone: true,
   imports: [
+    DialogLoadingComponent,
     QuestionRoleDirective,
     FormsModule,
     TableModule,

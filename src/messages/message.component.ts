@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { DialogLoadingComponent } from '@core/dialog-loading.component';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { ConfirmationService } from 'primeng/api';
 import type { AutoCompleteCompleteEvent } from 'primeng/autocomplete';
@@ -25,6 +26,7 @@ import { LatestOnly, NOT_SENT, filterEmail, refusedSendText, type MessageBox } f
   selector: 'app-message',
   standalone: true,
   imports: [
+    DialogLoadingComponent,
     QuestionRoleDirective,
     ButtonModule,
     ConfirmDialogModule,

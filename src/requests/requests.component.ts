@@ -1,4 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
+import { DialogLoadingComponent } from '@core/dialog-loading.component';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ButtonModule } from 'primeng/button';
 import { TableModule } from 'primeng/table';
@@ -36,6 +37,7 @@ interface RowPickers {
   selector: 'app-requests',
   standalone: true,
   imports: [
+    DialogLoadingComponent,
     NgTemplateOutlet,
     TabsModule,
     TableModule,
