@@ -17,6 +17,7 @@ import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { DurationPipe } from '../core/pipes/duration.pipe';
 import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
 import { BACK_OFFICE_SITE } from '../core/settings';
+import { DialogLoadingComponent } from '../core/dialog-loading.component';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { MailboxReplyComponent } from '../messages/mailbox-reply.component';
 import { SchedulerSwapComponent } from '../requests/scheduler-swap/scheduler-swap.component';
@@ -41,6 +42,7 @@ import { ShiftHistoryEntry, ShiftHistoryService } from './shift-history.service'
   selector: 'app-dashboard',
   standalone: true,
   imports: [
+    DialogLoadingComponent,
     DialogKeysDirective,
     RouterLink,
     Dialog,

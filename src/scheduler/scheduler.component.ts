@@ -30,6 +30,7 @@ import { NoticeService } from '../core/notice.service';
 import { QuestionRoleDirective } from '../core/dialog-keys.directive';
 import { askQuestion, keepFocus } from '../core/question';
 import { ObjectStoreService } from '../core/object-store.service';
+import { DialogLoadingComponent } from '../core/dialog-loading.component';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
 import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
@@ -53,6 +54,7 @@ export class ShiftCount {
   selector: 'app-scheduler',
   standalone: true,
   imports: [
+    DialogLoadingComponent,
     FormsModule,
     MultiSelectModule,
     PaginatorModule,
