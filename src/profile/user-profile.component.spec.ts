@@ -6,6 +6,7 @@ import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { MessageService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
 import { NoticeService } from '@core/notice.service';
+import { UserProfile } from '@core/models';
 import { UserProfileComponent } from './user-profile.component';
 
 const MY = {
@@ -34,7 +35,8 @@ async function render(fixture: { detectChanges(): void; whenStable(): Promise<un
   fixture.detectChanges();
 }
 
-async function setup() {
+/** `myFails`: the profile read is answered with an HTTP 500. */
+async function setup(myFails = false) {
   const notice = { success: vi.fn(), warning: vi.fn(), error: vi.fn(), failure: vi.fn() };
   // Failures go through the real wording.
   notice.failure.mockImplementation((error: unknown, title?: string) => notice.error(failureText(error), title));
@@ -48,7 +50,9 @@ async function setup() {
   fixture.detectChanges();
   http.expectOne('/backoffice/languages').flush([{ id: 'en', name: 'English' }]);
   await settle();
-  http.expectOne('/api/v1//user/my').flush(MY);
+  const my = http.expectOne('/api/v1//user/my');
+  if (myFails) my.flush('down', { status: 500, statusText: 'Server Error' });
+  else my.flush(MY);
   await render(fixture);
   return { fixture, page: fixture.componentInstance, http, notice };
 }
@@ -95,6 +99,13 @@ describe('UserProfileComponent', () => {
     await saving;
     expect(notice.error).toHaveBeenCalledWith('The server answered with an error (HTTP 500).', 'Error');
     expect(page.userProfileData.FirstName).toBe('Emma');
+  });
+
+  it('shows the failure of a profile read that gets no reply and keeps the form', async () => {
+    const { page, notice } = await setup(true);
+    expect(notice.error).toHaveBeenCalledWith('The server answered with an error (HTTP 500).', 'Error');
+    expect(page.languages).toEqual([{ label: 'English', value: 'en' }]);
+    expect(page.userProfileData.FirstName).toBe(new UserProfile().FirstName);
   });
 
   it('sends an emptied mobile number as null', async () => {

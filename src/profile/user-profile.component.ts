@@ -46,7 +46,7 @@ export class UserProfileComponent implements OnInit {
     void this.getProfileData();
   }
 
-  /** The language list first, then the profile; a failure leaves the form as it is. */
+  /** The language list first, then the profile; a failure is told and leaves the form as it is. */
   async getProfileData(): Promise<void> {
     try {
       const languages = await this.profileService.getLanguages();
@@ -56,7 +56,7 @@ export class UserProfileComponent implements OnInit {
       this.notificationItems = this.fillUserProfileAttributes(profile, true);
       this.userProfileData = profile;
     } catch (error) {
-      console.error(failureText(error));
+      this.toastService.failure(error, 'Error');
     }
     this.cdr.markForCheck();
   }

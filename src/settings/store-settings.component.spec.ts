@@ -95,6 +95,18 @@ describe('StoreSettingsComponent', () => {
     expect(page.store.Holiday!.map((h) => h.Name)).toEqual(['Founders Day']);
   });
 
+  it.each([
+    ['an error status', new HttpErrorResponse({ status: 500 }), 'The server answered with an error (HTTP 500).'],
+    ['no reply', new HttpErrorResponse({ status: 0 }), 'The server could not be reached.'],
+  ])('shows the failure of a store read with %s and keeps the default form', async (_label, error, message) => {
+    const { page, storeService, notice } = await setup();
+    storeService.getStore.mockRejectedValue(error);
+    page.store = new Store();
+    await page.getStoreData();
+    expect(notice.error).toHaveBeenCalledWith(message, 'Error');
+    expect(page.store.StoreBusinessName).toBe(new Store().StoreBusinessName);
+  });
+
   it('shows the failure of a save without a reply and keeps the form', async () => {
     const { page, storeService, notice, published } = await setup();
     page.store.StoreBusinessType = 'Diner';

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, OnDestroy, OnInit, afterNextRender, computed, effect, inject } from '@angular/core';
-import { failureText } from '@core/failure-text';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
@@ -151,7 +150,8 @@ export class StoreSettingsComponent implements OnInit, OnDestroy {
         if (zone && label) this.timeZone = [{ label, value: zone }];
       }
     } catch (error) {
-      console.error(failureText(error));
+      // The form keeps the default record; without a notice it would look like an empty store.
+      this.toastService.failure(error, 'Error');
     }
     this.cdr.markForCheck();
   }
