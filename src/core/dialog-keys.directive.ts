@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { AfterViewChecked, AfterViewInit, Directive, DoCheck, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { AfterViewChecked, AfterViewInit, ApplicationRef, Directive, DoCheck, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { ConfirmationService } from 'primeng/api';
 import { ConfirmDialog } from 'primeng/confirmdialog';
@@ -47,6 +47,9 @@ let focusWatched = false;
 
 /** The shown dialogs under these rules. */
 const shownDialogs = new Set<DialogKeysDirective>();
+
+/** Escape keys before which the views have been brought up to date, once per key for all dialogs. */
+const settledKeys = new WeakSet<Event>();
 
 /** The shown modal dialog drawn over every other one, if any. */
 function topmostModal(): DialogKeysDirective | null {
@@ -101,6 +104,7 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
 
   private readonly dialog = inject(Dialog);
   private readonly document = inject(DOCUMENT);
+  private readonly appRef = inject(ApplicationRef);
   private readonly subscriptions = new Subscription();
   private wasVisible = false;
   private closesOnEscape = false;
@@ -241,6 +245,12 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
   /** Capture phase: decided before an open list handles (and closes on) the same key. */
   private onEscape(event: KeyboardEvent): void {
     if (event.key !== 'Escape' || !this.closesOnEscape) return;
+    // A dialog asked for by the key just before (its drawing waits for the next frame) is drawn
+    // first, so the Escape goes to it and not to the dialog it was opened from.
+    if (!settledKeys.has(event)) {
+      settledKeys.add(event);
+      this.appRef.tick();
+    }
     const container = this.container();
     if (!container) return;
     const target = event.target as Element | null;
