@@ -48,6 +48,12 @@ let focusWatched = false;
 /** The shown dialogs under these rules. */
 const shownDialogs = new Set<DialogKeysDirective>();
 
+/** The dialog shown over every other; one on its way out does not count. */
+export function topmostDialog(doc: Document): Element | null {
+  const dialogs = doc.querySelectorAll('.p-dialog:not(.p-dialog-leave-active)');
+  return dialogs[dialogs.length - 1] ?? null;
+}
+
 /** Escape keys before which the views have been brought up to date, once per key for all dialogs. */
 const settledKeys = new WeakSet<Event>();
 
@@ -264,8 +270,7 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
   }
 
   private topmost(container: HTMLElement): boolean {
-    const dialogs = Array.from(this.document.querySelectorAll('.p-dialog'));
-    return dialogs[dialogs.length - 1] === container;
+    return topmostDialog(this.document) === container;
   }
 
   /**

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnInit, Output
 import { ButtonModule } from 'primeng/button';
 import { Dialog, DialogModule } from 'primeng/dialog';
 import { TabsModule } from 'primeng/tabs';
+import { topmostDialog } from '../core/dialog-keys.directive';
 import { LangPipe } from '../core/lang.pipe';
 import { Shift, WeekDayShifts } from '../core/models';
 import { DateFormatPipe } from '../core/pipes/date-format.pipe';
@@ -37,5 +38,11 @@ export class MultipleShiftComponent implements OnInit {
   ngOnInit(): void {
     // The list of a day has no title bar: its first line names it.
     if (this.multipleDialog) this.multipleDialog.ariaLabelledBy = 'multiple-shift-title';
+  }
+
+  /** Escape on the tab closes the list, unless a dialog opened from it (still taking the focus) is over it. */
+  tabEscape(event: Event): void {
+    const list = (event.target as Element | null)?.closest('.p-dialog');
+    if (list && list === topmostDialog(list.ownerDocument)) this.closed.emit();
   }
 }
