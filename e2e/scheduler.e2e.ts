@@ -152,6 +152,9 @@ test.describe('scheduler actions', () => {
     await expect(publishMenu(page)).toContainText('0 Un Publish Changes');
     await expect(publishMenu(page)).toBeDisabled();
     await expect(publishMenu(page)).toHaveCSS('background-color', 'rgb(169, 169, 169)');
+    // The question is gone and the page scrolls again: a pointer moved while it was held would land elsewhere.
+    await expect(confirmDialog(page)).toBeHidden();
+    await expect(page.locator('body')).not.toHaveClass(/p-overflow-hidden/);
     // Published shifts offer no "Edit Shift".
     const box = cell(row(page, 'Emma Lopez'), 3).locator('.shift-box');
     await box.hover();
