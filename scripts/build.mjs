@@ -11,6 +11,11 @@ const run = (cmd, args, env = {}) => {
   if (done.status !== 0) process.exit(done.status ?? 1);
 };
 
-// Merging the many small shared chunks saves a round trip per file on a slow line.
-run(resolve(root, 'node_modules/.bin/ng'), ['build', '--stats-json', ...(out ? ['--output-path', out] : [])], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
+// Merging the many small shared chunks saves a round trip per file on a slow line; the groups
+// (scripts/chunk-groups.cjs) decide what is merged.
+const groups = `--require=${resolve(root, 'scripts/chunk-groups.cjs')}`;
+run(resolve(root, 'node_modules/.bin/ng'), ['build', '--stats-json', ...(out ? ['--output-path', out] : [])], {
+  NG_BUILD_OPTIMIZE_CHUNKS: '1',
+  NODE_OPTIONS: [process.env.NODE_OPTIONS, groups].filter(Boolean).join(' '),
+});
 run(process.execPath, [resolve(root, 'scripts/preload-hints.mjs'), ...(out ? [out] : [])]);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import { runInNewContext } from 'node:vm';
-import { lazyRoutes, preloadScript, routeChunks, withFontPreload, withPreloadTag } from './preload-hints.mjs';
+import { initialChunks, lazyRoutes, preloadScript, routeChunks, withFontPreload, withModulePreload, withPreloadTag } from './preload-hints.mjs';
 
 type Route = { route: string; source: Array<{ file: string; name: string }> };
 
@@ -50,32 +50,46 @@ describe('preload hints', () => {
     });
   });
 
-  it('asks for the address\'s chunks once the start-up script has run, and for nothing elsewhere', () => {
+  it('asks for the address\'s chunks as soon as it runs, and for nothing elsewhere', () => {
     const script = preloadScript({ '': ['chunk-login.js'], 'home/employees': ['chunk-a.js', 'chunk-b.js'] });
     const cases = [
-      { hash: '#/home/employees?id=3', readyState: 'complete', expected: ['chunk-a.js', 'chunk-b.js'] },
-      { hash: '#/home/employees/', readyState: 'loading', expected: ['chunk-a.js', 'chunk-b.js'] },
-      { hash: '', readyState: 'complete', expected: ['chunk-login.js'] },
-      { hash: '#/home/constructor', readyState: 'complete', expected: [] },
-      { hash: '#/nowhere', readyState: 'complete', expected: [] },
+      { hash: '#/home/employees?id=3', expected: ['chunk-a.js', 'chunk-b.js'] },
+      { hash: '#/home/employees/', expected: ['chunk-a.js', 'chunk-b.js'] },
+      { hash: '', expected: ['chunk-login.js'] },
+      { hash: '#/home/constructor', expected: [] },
+      { hash: '#/nowhere', expected: [] },
     ];
     for (const c of cases) {
       const added: Array<{ rel: string; href: string }> = [];
-      const waiting: Array<() => void> = [];
+      // Still parsing: the start-up script has not run, and nothing waits for it.
       const document = {
-        readyState: c.readyState,
-        addEventListener: (name: string, fn: () => void) => name === 'DOMContentLoaded' && waiting.push(fn),
+        readyState: 'loading',
         createElement: () => ({ rel: '', href: '' }),
         head: { appendChild: (link: { rel: string; href: string }) => added.push(link) },
       };
       runInNewContext(script, { document, location: { hash: c.hash } });
-      if (c.readyState === 'loading') {
-        assert.equal(added.length, 0, `${c.hash}: waits for the start-up script`);
-        waiting.forEach((fn) => fn());
-      }
       assert.deepEqual(added.map((l) => l.href), c.expected, c.hash);
       assert.ok(added.every((l) => l.rel === 'modulepreload'), c.hash);
     }
+  });
+
+  it('preloads the start-up script\'s own imports once, in the head', () => {
+    const imports = (...paths: string[]) => paths.map((path) => ({ path, kind: 'import-statement' }));
+    const metafile = {
+      outputs: {
+        'main-AAAAAAAA.js': { entryPoint: 'src/main.ts', inputs: {}, imports: [...imports('runtime-AAAAAAAA.js'), { path: 'chunk-page.js', kind: 'dynamic-import' }] },
+        'runtime-AAAAAAAA.js': { inputs: {}, imports: imports('chunk-deep.js') },
+        'chunk-deep.js': { inputs: {}, imports: [] },
+        'chunk-page.js': { inputs: {}, imports: imports('main-AAAAAAAA.js') },
+      },
+    };
+    const files = initialChunks(metafile);
+    assert.deepEqual(files, ['chunk-deep.js', 'runtime-AAAAAAAA.js']);
+    const html = '<head><title>x</title></head><body></body>';
+    const once = withModulePreload(html, files);
+    assert.equal(withModulePreload(once, files), once);
+    assert.match(once, /<link rel="modulepreload" href="chunk-deep.js"><link rel="modulepreload" href="runtime-AAAAAAAA.js"><\/head>/);
+    assert.equal(withModulePreload(html, []), html);
   });
 
   it('puts its tag once, after the start-up script', () => {
