@@ -1,6 +1,7 @@
 // The production build: `ng build` with merged chunks and its stats, then the first page's preload list.
 //   node scripts/build.mjs [output folder]   (default dist/staff-scheduler)
 import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,4 +19,8 @@ run(resolve(root, 'node_modules/.bin/ng'), ['build', '--stats-json', ...(out ? [
   NG_BUILD_OPTIMIZE_CHUNKS: '1',
   NODE_OPTIONS: [process.env.NODE_OPTIONS, groups].filter(Boolean).join(' '),
 });
+// The groups live in the bundler's options that `ng build` passes; should it ever stop passing
+// them through, the build still works, with the many small chunks again: say so.
+const browser = resolve(root, out ?? 'dist/staff-scheduler', 'browser');
+if (!readdirSync(browser).some((file) => /^shared-.*\.js$/.test(file))) console.warn('build: the shared chunk groups were not applied (scripts/chunk-groups.cjs)');
 run(process.execPath, [resolve(root, 'scripts/preload-hints.mjs'), ...(out ? [out] : [])]);
