@@ -137,6 +137,25 @@ describe('RequestsComponent', () => {
       expect(timeOff.getTimeOffRequests).toHaveBeenCalledTimes(1);
     });
 
+    it('says a list is loading, its pager hidden, until its answer comes; then that it is empty', async () => {
+      const { fixture, app, swaps } = await setup(0);
+      const answer = deferred<ApiResponse>();
+      swaps.getSwapManager.mockReturnValue(answer.promise);
+      app.my = signedIn(2);
+      app.onMyObjectFilled.emit(app.my);
+      await settle();
+      fixture.detectChanges();
+      const panel = () => fixture.nativeElement.querySelector('[data-testid="panel-manager"]') as HTMLElement;
+      expect(panel().querySelector('[data-testid="requests-loading"]')?.textContent?.trim()).toBe('Loading…');
+      expect(panel().querySelector('p-table')?.classList.contains('list-waiting')).toBe(true);
+      answer.resolve(envelope([]));
+      await settle();
+      fixture.detectChanges();
+      expect(panel().querySelector('[data-testid="requests-loading"]')).toBeNull();
+      expect(panel().querySelector('.empty-row')?.textContent?.trim()).toBe('No records found');
+      expect(panel().querySelector('p-table')?.classList.contains('list-waiting')).toBe(false);
+    });
+
     it('reloads the manager lists on every tab change and keeps the dialog rows', async () => {
       const { page, swaps, timeOff } = await setup(2);
       await settle();

@@ -63,6 +63,8 @@ export class RequestsComponent implements OnInit, OnDestroy, TimeOffDialogPage {
   private readonly cdr = inject(ChangeDetectorRef);
 
   swapList: ShiftSwap[] = [];
+  /** Lists whose first answer (or failure) has come; until then their table says it is loading. */
+  readonly came: Record<RequestsTab, boolean> = { manager: false, employee: false, timeOff: false };
   swapListEmplooye: ShiftSwap[] = [];
   timeOffList: TimeOff[] = [];
   employeeMap = new Map<number, User>();
@@ -130,12 +132,12 @@ export class RequestsComponent implements OnInit, OnDestroy, TimeOffDialogPage {
    */
   list(): void {
     const tell = this.isManager();
-    this.loadList(this.shiftSwapService.getSwapManager(), (rows: ShiftSwap[]) => (this.swapList = rows), tell);
-    this.loadList(this.timeOffService.getTimeOffRequests(), (rows: TimeOff[]) => (this.timeOffList = rows), tell);
+    this.loadList('manager', this.shiftSwapService.getSwapManager(), (rows: ShiftSwap[]) => (this.swapList = rows), tell);
+    this.loadList('timeOff', this.timeOffService.getTimeOffRequests(), (rows: TimeOff[]) => (this.timeOffList = rows), tell);
   }
 
   listEmployee(): void {
-    this.loadList(this.shiftSwapService.getSwapEmplooye(), (rows: ShiftSwap[]) => (this.swapListEmplooye = rows));
+    this.loadList('employee', this.shiftSwapService.getSwapEmplooye(), (rows: ShiftSwap[]) => (this.swapListEmplooye = rows));
   }
 
   /** A reply without users (a refusal included) keeps the map as it was. */
@@ -321,13 +323,17 @@ export class RequestsComponent implements OnInit, OnDestroy, TimeOffDialogPage {
   }
 
   /** An empty table alone would read as no requests: a refusal or failure keeps the rows and is told. */
-  private loadList<T>(request: Promise<ApiResponse>, take: (rows: T[]) => void, tell = true): void {
+  private loadList<T>(list: RequestsTab, request: Promise<ApiResponse>, take: (rows: T[]) => void, tell = true): void {
     request
       .then((reply) => {
         const data = acceptedData(reply);
-        this.update(() => take(Array.isArray(data) ? (data as T[]) : []));
+        this.update(() => {
+          take(Array.isArray(data) ? (data as T[]) : []);
+          this.came[list] = true;
+        });
       })
       .catch((error) => {
+        this.update(() => (this.came[list] = true));
         if (tell) this.toastService.failure(error, 'Error');
       });
   }
