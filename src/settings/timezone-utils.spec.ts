@@ -65,6 +65,29 @@ describe('TimeZoneUtils in slices', () => {
     expect(pauses).toBeGreaterThanOrEqual(3);
   });
 
+  it('labels no zone before its first pause, so the page that asks is drawn first', async () => {
+    const Real = Intl.DateTimeFormat;
+    let made = 0;
+    const counting = function (this: unknown, ...args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
+      made++;
+      return new Real(...args);
+    } as unknown as typeof Intl.DateTimeFormat;
+    Intl.DateTimeFormat = counting;
+    try {
+      let release!: () => void;
+      const first = new Promise<void>((resolve) => (release = resolve));
+      let pauses = 0;
+      const list = TimeZoneUtils.getTimezonesNamesInSlices(JULY, 16, () => (pauses++ === 0 ? first : Promise.resolve()));
+      await Promise.resolve();
+      expect(made).toBe(0);
+      release();
+      expect((await list).length).toBeGreaterThan(100);
+      expect(made).toBeGreaterThan(100);
+    } finally {
+      Intl.DateTimeFormat = Real;
+    }
+  });
+
   it.each([
     ['Asia/Kolkata', '(GMT +05:30) Asia/Kolkata'],
     ['UTC', '(GMT +00:00) UTC'],

@@ -60,18 +60,20 @@ export class TimeZoneUtils {
   }
 
   /**
-   * The same list, asked of the browser a slice of `size` zones at a time with `pause` between
-   * slices, so that building it never holds the page for long.
+   * The same list, asked of the browser a slice of `size` zones at a time with `pause` before each
+   * slice, so that building it never holds the page for long: a zone's label costs a formatter,
+   * about a third of a millisecond on a fast machine and four times that on a slow phone, and the
+   * first slice too waits until the page that asked has been drawn.
    */
   static async getTimezonesNamesInSlices(
     at: Date | number = Date.now(),
-    size = 50,
+    size = 16,
     pause: () => Promise<void> = () => new Promise((resolve) => setTimeout(resolve)),
   ): Promise<TimeZoneItem[]> {
     const names = placeNames();
     const items: TimeZoneItem[] = [];
     for (let i = 0; i < names.length; i += size) {
-      if (i > 0) await pause();
+      await pause();
       for (const name of names.slice(i, i + size)) {
         const item = withOffset(name, at);
         if (item) items.push(item);
