@@ -36,6 +36,7 @@ import {
 import { ScheduleCalendarComponent } from './schedule-calendar.component';
 import { ActualWeekTotals, ShiftActualService } from './shift-actual.service';
 import { ShiftHistoryEntry, ShiftHistoryService } from './shift-history.service';
+import { drawnAndIdle } from '@core/drawn-and-idle';
 
 /** The signed-in user's first page: profile, inbox, this week's shifts, week figures and calendar. */
 @Component({
@@ -62,6 +63,8 @@ import { ShiftHistoryEntry, ShiftHistoryService } from './shift-history.service'
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DashboardComponent implements OnInit, OnDestroy {
+  /** The page has been drawn and the browser idle since: its dialogs' code may come now. */
+  readonly drawn = drawnAndIdle();
   shiftActualService = inject(ShiftActualService);
   shiftService = inject(ShiftService);
   shiftHistoryService = inject(ShiftHistoryService);

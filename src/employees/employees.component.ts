@@ -50,6 +50,7 @@ import {
   updatePasswordProblem,
 } from './employee-record';
 import { MailboxSendComponent } from './mailbox-send/mailbox-send.component';
+import { drawnAndIdle } from '@core/drawn-and-idle';
 
 export const EMPLOYEE_COLUMNS: Array<{ field: string; header: string }> = [
   { field: 'name', header: 'Employees' },
@@ -103,6 +104,8 @@ function never(): boolean {
   styleUrl: './employees.component.scss',
 })
 export class EmployeesComponent implements OnInit, OnDestroy, EditorDialogPage {
+  /** The page has been drawn and the browser idle since: its dialogs' code may come now. */
+  readonly drawn = drawnAndIdle();
   readonly route = inject(ActivatedRoute);
   readonly router = inject(Router);
   readonly employeesService = inject(EmployeesService);

@@ -20,6 +20,7 @@ import { ComposeDialogComponent } from './compose-dialog.component';
 import type { ComposePage } from './compose-dialog.component';
 import { MailboxReplyComponent } from './mailbox-reply.component';
 import { LatestOnly, NOT_SENT, filterEmail, refusedSendText, type MessageBox } from './mailbox';
+import { drawnAndIdle } from '@core/drawn-and-idle';
 
 /** The mailbox: inbox and sent items, compose, read and delete. */
 @Component({
@@ -43,6 +44,8 @@ import { LatestOnly, NOT_SENT, filterEmail, refusedSendText, type MessageBox } f
   styleUrl: './message.component.scss',
 })
 export class MessageComponent implements OnInit, OnDestroy, ComposePage {
+  /** The page has been drawn and the browser idle since: its dialogs' code may come now. */
+  readonly drawn = drawnAndIdle();
   private readonly messageDataService = inject(MessageDataService);
   private readonly dataService = inject(DataService);
   private readonly confirmationService = inject(ConfirmationService);

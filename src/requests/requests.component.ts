@@ -23,6 +23,7 @@ import { type Option, afterBeforeOptions, newTimeOffRow, periodOptions } from '.
 import { TimeOffDialogComponent } from './time-off-dialog.component';
 import type { TimeOffDialogPage } from './time-off-dialog.component';
 import { requestBody, timeOffWarning } from './time-off-request';
+import { drawnAndIdle } from '@core/drawn-and-idle';
 
 export type RequestsTab = 'manager' | 'employee' | 'timeOff';
 
@@ -55,6 +56,8 @@ interface RowPickers {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RequestsComponent implements OnInit, OnDestroy, TimeOffDialogPage {
+  /** The page has been drawn and the browser idle since: its dialogs' code may come now. */
+  readonly drawn = drawnAndIdle();
   readonly toastService = inject(NoticeService);
   readonly employeesService = inject(EmployeesService);
   readonly shiftSwapService = inject(ShiftSwapService);

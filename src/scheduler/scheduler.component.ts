@@ -43,6 +43,7 @@ import type { SchedulerShiftComponent as ShiftEditor } from './shift-editor/sche
 import { ShiftService } from './shift.service';
 import * as week from './week';
 import type { DayCellView, FilterOption, HeadView, RowView } from './week';
+import { drawnAndIdle } from '@core/drawn-and-idle';
 
 /** The tally of one employee's shifts in one day cell. */
 export class ShiftCount {
@@ -77,6 +78,8 @@ export class ShiftCount {
   host: { '(window:keyup)': 'onWindowKeyUp($event)' },
 })
 export class SchedulerComponent implements OnInit, OnDestroy {
+  /** The page has been drawn and the browser idle since: its dialogs' code may come now. */
+  readonly drawn = drawnAndIdle();
   /** An option's check box only shows the choice: the option itself is what is chosen (no control in a control). */
   readonly filterParts = { pcOptionCheckbox: { root: { inert: true } } };
 

@@ -22,6 +22,7 @@ import { hideStoreSync, showStoreSync } from '../layout/store-sync';
 import { dayPickerDate, pickedDay } from '@core/picker-values';
 import { currencyOptions, dateFormatOptions, Option, storeProblem, timeFormatOptions, weekdayOptions } from './store-settings';
 import { type TimeZoneItem, TimeZoneUtils } from './timezone-utils';
+import { drawnAndIdle } from '@core/drawn-and-idle';
 
 /** The switch's change event; `checked` is its new state. */
 export interface SwitchChange {
@@ -62,6 +63,8 @@ function zonesAtOnce(): ZoneOption[] {
   styleUrls: ['../layout/form-page.scss', './store-settings.component.scss'],
 })
 export class StoreSettingsComponent implements OnInit, OnDestroy {
+  /** The page has been drawn and the browser idle since: its dialogs' code may come now. */
+  readonly drawn = drawnAndIdle();
   readonly storeService = inject(StoreService);
   readonly dataService = inject(DataService);
   readonly toastService = inject(NoticeService);
