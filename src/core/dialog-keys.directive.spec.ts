@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { DialogModule } from 'primeng/dialog';
@@ -16,7 +16,8 @@ import { DialogKeysDirective } from './dialog-keys.directive';
   `,
 })
 class Host {
-  open = false;
+  // A signal, so that opening from the test marks the host for the check like a template event would.
+  open = signal(false);
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
@@ -24,7 +25,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 async function shown() {
   const fixture = TestBed.createComponent(Host);
   fixture.detectChanges();
-  fixture.componentInstance.open = true;
+  fixture.componentInstance.open.set(true);
   fixture.detectChanges();
   await settle();
   fixture.detectChanges();
@@ -46,7 +47,7 @@ describe('the dialog rule for keys', () => {
     expect(target).not.toBeNull();
     press(target, key);
     fixture.detectChanges();
-    expect(fixture.componentInstance.open).toBe(open);
+    expect(fixture.componentInstance.open()).toBe(open);
     fixture.destroy();
   });
 
@@ -65,7 +66,7 @@ describe('the dialog rule for keys', () => {
     document.body.appendChild(list);
     press(document.querySelector('#first')!, 'Escape');
     fixture.detectChanges();
-    expect(fixture.componentInstance.open).toBe(true);
+    expect(fixture.componentInstance.open()).toBe(true);
     list.remove();
     fixture.destroy();
   });

@@ -42,18 +42,23 @@ function setup(shown: boolean) {
     fixture.componentRef.setInput(name, value);
     fixture.detectChanges();
   };
-  return { fixture, made, state, set, view: fixture.componentInstance };
+  // Showing the host is a page change the calendar cannot see; the check of its parent that follows runs its view hooks.
+  const show = () => {
+    state.shown = true;
+    fixture.componentRef.changeDetectorRef.markForCheck();
+    fixture.detectChanges();
+  };
+  return { fixture, made, state, set, show, view: fixture.componentInstance };
 }
 
 describe('ScheduleCalendarComponent', () => {
   it('creates the calendar in its first child only once the host is shown, with the events of that time', () => {
-    const { fixture, made, state, set, view } = setup(false);
+    const { fixture, made, set, show, view } = setup(false);
     set('options', { firstDay: '0', displayEventEnd: true });
     set('events', [{ id: 1 }]);
     expect(made).toHaveLength(0);
     set('events', [{ id: 2 }]);
-    state.shown = true;
-    fixture.detectChanges();
+    show();
     expect(made).toHaveLength(1);
     expect(made[0].element).toBe(fixture.nativeElement.firstElementChild);
     expect(made[0].element.className).toBe('test');
@@ -89,11 +94,10 @@ describe('ScheduleCalendarComponent', () => {
   });
 
   it('keeps options that arrive before the calendar exists out of its configuration', () => {
-    const { fixture, made, state, set } = setup(false);
+    const { made, set, show } = setup(false);
     set('options', { firstDay: '1' });
     set('options', { firstDay: '6', weekends: true });
-    state.shown = true;
-    fixture.detectChanges();
+    show();
     expect(made[0].config['firstDay']).toBe('1');
     expect(made[0].config['weekends']).toBeUndefined();
     expect(made[0].options).toEqual({});

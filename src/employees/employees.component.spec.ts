@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { ConfirmationService } from 'primeng/api';
 import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
@@ -50,6 +50,9 @@ async function page(query: Record<string, string> = {}) {
   const f = fakes(query);
   TestBed.configureTestingModule({
     providers: [
+      // The template is empty and each test runs the lifecycle by hand: a check of the fixture's own would run
+      // ngOnInit again at some await in the middle of a test and load the list behind its back.
+      { provide: ComponentFixtureAutoDetect, useValue: false },
       { provide: PublicLayoutComponent, useValue: f.app },
       { provide: NoticeService, useValue: f.notice },
       { provide: Router, useValue: f.router },

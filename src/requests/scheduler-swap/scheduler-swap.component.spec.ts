@@ -67,6 +67,9 @@ async function setup(options: Options = {}) {
   fixture.componentInstance.shiftHistory = Object.assign(new CalendarShift(), { ShiftID: 77, Day: '2030-05-04' });
   fixture.detectChanges();
   await fixture.whenStable();
+  // The replies come in a chain of promises that stability does not wait for; a timer lets them all settle first.
+  await new Promise((resolve) => setTimeout(resolve));
+  await fixture.whenStable();
   fixture.detectChanges();
   const body = () => document.body;
   const panels = () => Array.from(body().querySelectorAll<HTMLElement>('[data-testid="swap-day"]'));

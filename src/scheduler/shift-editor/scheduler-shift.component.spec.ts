@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { provideNoopAnimations } from '@angular/platform-browser/animations';
 import { ConfirmationService, MessageService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
@@ -46,6 +46,9 @@ function setup({ shift, user = new User(), roles = [role(1, 'Cook'), role(2, 'Wa
   TestBed.configureTestingModule({
     imports: [SchedulerShiftComponent],
     providers: [
+      // The tests drive the editor's class and its lifecycle by hand; a check of the fixture's own would draw the
+      // whole template at the first timer, fake ones included.
+      { provide: ComponentFixtureAutoDetect, useValue: false },
       provideNoopAnimations(),
       providePrimeNG({}),
       MessageService,
