@@ -53,6 +53,13 @@ export function lazyRoutes(routesSource) {
   return found.map(({ route, source }) => ({ route, source }));
 }
 
+/** The build's scripts, the start-up script's file, and every chunk that script brings itself. */
+function startUp(metafile) {
+  const outputs = Object.fromEntries(Object.entries(metafile.outputs).filter(([file]) => file.endsWith('.js')));
+  const main = Object.keys(outputs).find((file) => outputs[file].entryPoint === 'src/main.ts');
+  return { outputs, main, initial: main ? closure(outputs, main) : new Set() };
+}
+
 /** Every chunk a chunk needs before it runs: itself and its static imports, transitively. */
 function closure(outputs, start) {
   const seen = new Set();
@@ -71,9 +78,7 @@ function closure(outputs, start) {
  * hold) and their static imports, less what the start-up script already brings.
  */
 export function routeChunks(metafile, routes) {
-  const outputs = Object.fromEntries(Object.entries(metafile.outputs).filter(([file]) => file.endsWith('.js')));
-  const main = Object.keys(outputs).find((file) => outputs[file].entryPoint === 'src/main.ts');
-  const initial = main ? closure(outputs, main) : new Set();
+  const { outputs, main, initial } = startUp(metafile);
   // The chunk a route imports exports its component by name (other chunks' names are shortened);
   // failing that, the chunk that holds the component's file.
   const holding = ({ file: source, name }) =>
@@ -119,18 +124,19 @@ export function preloadScript(map) {
 
 /** The chunks the start-up script imports itself, which the browser would find only once it has come. */
 export function initialChunks(metafile) {
-  const outputs = Object.fromEntries(Object.entries(metafile.outputs).filter(([file]) => file.endsWith('.js')));
-  const main = Object.keys(outputs).find((file) => outputs[file].entryPoint === 'src/main.ts');
-  return main ? [...closure(outputs, main)].filter((file) => file !== main).sort() : [];
+  const { main, initial } = startUp(metafile);
+  return [...initial].filter((file) => file !== main).sort();
+}
+
+/** index.html with a link of each address in its head, once: an address already named is left. */
+function withHeadLinks(html, hrefs, link) {
+  const tags = hrefs.filter((href) => !html.includes(`href="${href}"`)).map(link).join('');
+  return tags ? html.replace('</head>', `${tags}</head>`) : html;
 }
 
 /** index.html with a module preload of each of those chunks in its head. */
 export function withModulePreload(html, files) {
-  const tags = files
-    .filter((file) => !html.includes(`href="${file}"`))
-    .map((file) => `<link rel="modulepreload" href="${file}">`)
-    .join('');
-  return tags ? html.replace('</head>', `${tags}</head>`) : html;
+  return withHeadLinks(html, files, (file) => `<link rel="modulepreload" href="${file}">`);
 }
 
 /** index.html with the script after the app's own, so the start-up files are asked for first. */
@@ -142,11 +148,7 @@ export function withPreloadTag(html) {
 
 /** index.html with a preload of each built font in its head. */
 export function withFontPreload(html, fonts) {
-  const tags = fonts
-    .filter((font) => !html.includes(`href="${font}"`))
-    .map((font) => `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin>`)
-    .join('');
-  return tags ? html.replace('</head>', `${tags}</head>`) : html;
+  return withHeadLinks(html, fonts, (font) => `<link rel="preload" href="${font}" as="font" type="font/woff2" crossorigin>`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
