@@ -1,5 +1,6 @@
 import { Observable, of, throwError } from 'rxjs';
 import { ApiService } from '@core/api.service';
+import { SHARED_READS } from '@core/read-share.service';
 import { FRAME_READS, startFrameReads } from './head-start';
 
 describe('startFrameReads', () => {
@@ -21,6 +22,10 @@ describe('startFrameReads', () => {
       expect(asked).toEqual(c.sent ? [...FRAME_READS] : []);
     });
   }
+
+  it('sends only shared reads, which the frame\'s own requests then take', () => {
+    expect(FRAME_READS.filter((path) => !SHARED_READS.has(path))).toEqual([]);
+  });
 
   it('swallows a failed read: the frame asks again and reports it its own way', () => {
     const api = { getCall: (): Observable<never> => throwError(() => new Error('offline')) } as unknown as ApiService;
