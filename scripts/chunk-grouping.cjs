@@ -4,6 +4,13 @@
 /** Code that at least this many of the start-up script's lazy parts need goes to one shared chunk. */
 const WIDE = 5;
 
+/**
+ * A group (or a piece the bundler would split off between a page and its later parts) smaller than
+ * this many bytes of code joins "shared": on a slow line a file costs a round trip, more than these
+ * few bytes cost the pages that would not need them.
+ */
+const SMALL = 8192;
+
 function closure(start, imported) {
   const seen = new Set();
   const stack = [start];
@@ -18,28 +25,67 @@ function closure(start, imported) {
 
 /**
  * The group of every module that some lazy part of the start-up script needs, given the graph
- * as `imported(id)` (static imports) and `dynamic(id)` (dynamic imports): a map of id to name.
+ * as `imported(id)` (static imports), `dynamic(id)` (dynamic imports) and `size(id)` (bytes of
+ * code): a map of id to name.
  * - Modules of the start-up script, the lazy parts themselves and modules only later parts
  *   (dialogs asked for on demand) need are left out: the bundler's own rule places them.
  * - Modules that only one part needs are left out too: the bundler puts them into that part.
  * - Modules that WIDE or more parts need form the group "shared".
  * - The others form one group per set of parts that needs them.
+ * - A group smaller than SMALL joins "shared", and so do the modules of one part that later parts
+ *   need too, when they are as small (the bundler would give them a file of their own);
+ *   only when everything they import outside the start-up script is in "shared" already, so that
+ *   "shared" never imports a narrower chunk.
  */
-function planGroups(mainId, imported, dynamic) {
+function planGroups(mainId, imported, dynamic, size = () => Infinity) {
   const initial = closure(mainId, imported);
   const parts = [...new Set(dynamic(mainId))].filter((id) => !initial.has(id));
   const users = new Map();
-  parts.forEach((part, index) => {
-    for (const id of closure(part, imported)) {
+  const closures = parts.map((part) => closure(part, imported));
+  closures.forEach((own, index) => {
+    for (const id of own) {
       if (initial.has(id)) continue;
       if (!users.has(id)) users.set(id, []);
       users.get(id).push(index);
     }
   });
+  // The later parts: what the parts' modules ask for on demand, and which of the parts' modules
+  // each of them needs as well.
+  const later = new Map();
+  const reached = new Set(closures.flatMap((own) => [...own]));
+  const entries = new Set([...reached].flatMap((id) => dynamic(id)).filter((id) => !initial.has(id) && !reached.has(id)));
+  for (const entry of entries) {
+    for (const id of closure(entry, imported)) {
+      if (!users.has(id)) continue;
+      if (!later.has(id)) later.set(id, new Set());
+      later.get(id).add(entry);
+    }
+  }
   const plan = new Map();
+  const candidates = new Map();
+  const candidate = (id, key) => {
+    if (!candidates.has(key)) candidates.set(key, []);
+    candidates.get(key).push(id);
+  };
   for (const [id, set] of users) {
-    if (parts.includes(id) || set.length < 2) continue;
-    plan.set(id, set.length >= WIDE ? 'shared' : `shared-${set.join('-')}`);
+    if (parts.includes(id)) continue;
+    if (set.length >= WIDE) plan.set(id, 'shared');
+    else if (set.length >= 2) {
+      plan.set(id, `shared-${set.join('-')}`);
+      candidate(id, `shared-${set.join('-')}`);
+    } else if (later.has(id)) candidate(id, `${set[0]}>${[...later.get(id)].sort().join(',')}`);
+  }
+  const inShared = (id) => initial.has(id) || plan.get(id) === 'shared';
+  for (let moved = true; moved; ) {
+    moved = false;
+    for (const [key, ids] of candidates) {
+      const bytes = ids.reduce((sum, id) => sum + size(id), 0);
+      const inside = new Set(ids);
+      if (bytes >= SMALL || !ids.every((id) => imported(id).every((dep) => inside.has(dep) || inShared(dep)))) continue;
+      for (const id of ids) plan.set(id, 'shared');
+      candidates.delete(key);
+      moved = true;
+    }
   }
   return plan;
 }
@@ -54,10 +100,15 @@ function groupName(id, ctx, input) {
     const info = (m) => ctx.getModuleInfo(m);
     plans.set(
       mainId,
-      planGroups(mainId, (m) => info(m)?.importedIds ?? [], (m) => info(m)?.dynamicallyImportedIds ?? []),
+      planGroups(
+        mainId,
+        (m) => info(m)?.importedIds ?? [],
+        (m) => info(m)?.dynamicallyImportedIds ?? [],
+        (m) => info(m)?.code?.length ?? Infinity,
+      ),
     );
   }
   return plans.get(mainId).get(id) ?? null;
 }
 
-module.exports = { WIDE, planGroups, groupName };
+module.exports = { WIDE, SMALL, planGroups, groupName };

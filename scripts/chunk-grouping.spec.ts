@@ -2,9 +2,15 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 
-const { WIDE, planGroups } = createRequire(import.meta.url)('./chunk-grouping.cjs') as {
+const { WIDE, SMALL, planGroups } = createRequire(import.meta.url)('./chunk-grouping.cjs') as {
   WIDE: number;
-  planGroups: (main: string, imported: (id: string) => string[], dynamic: (id: string) => string[]) => Map<string, string>;
+  SMALL: number;
+  planGroups: (
+    main: string,
+    imported: (id: string) => string[],
+    dynamic: (id: string) => string[],
+    size?: (id: string) => number,
+  ) => Map<string, string>;
 };
 
 // main imports core and lazily loads WIDE pages; page0 also opens a dialog later.
@@ -50,5 +56,30 @@ describe('chunk groups', () => {
         assert.ok(users(id).every((page) => users(dep).includes(page)), `${id} (${group}) imports ${dep} (${plan.get(dep)})`);
       }
     }
+  });
+
+  it('folds small groups into the shared one, unless they import a narrower chunk', () => {
+    // pair and piece (page0's code that its dialog needs too) are small; big is not, and narrow
+    // imports big, so it may not go where every page would then import big as well.
+    const graph: Record<string, string[]> = {
+      main: ['core'],
+      core: [],
+      everywhere: ['core'],
+      ...Object.fromEntries(pages.map((p) => [p, ['everywhere']])),
+      page0: ['everywhere', 'pair', 'big', 'piece'],
+      page1: ['everywhere', 'pair', 'narrow'],
+      page2: ['everywhere', 'narrow'],
+      narrow: ['big'],
+      dialog: ['piece'],
+    };
+    const sizes: Record<string, number> = { big: SMALL };
+    const folded = planGroups('main', (id) => graph[id] ?? [], (id) => dynamics[id] ?? [], (id) => sizes[id] ?? 10);
+    assert.deepEqual(Object.fromEntries(folded), {
+      everywhere: 'shared',
+      pair: 'shared',
+      piece: 'shared',
+      big: 'shared-0-1-2',
+      narrow: 'shared-1-2',
+    });
   });
 });

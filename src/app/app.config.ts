@@ -7,6 +7,7 @@ import { providePrimeNG } from 'primeng/config';
 import { routes } from './app.routes';
 import { requestSteps } from './http-steps';
 import { QuietErrorHandler } from './quiet-error-handler';
+import { provideStartInTwoTasks } from './start-in-two-tasks';
 import { AppTheme } from './theme';
 
 export const appConfig: ApplicationConfig = {
@@ -19,5 +20,6 @@ export const appConfig: ApplicationConfig = {
     providePrimeNG({ theme: { preset: AppTheme, options: { darkModeSelector: false } }, ripple: false }),
     MessageService,
     { provide: ErrorHandler, useClass: QuietErrorHandler },
+    provideStartInTwoTasks(),
   ],
 };

@@ -23,9 +23,14 @@ function sortKey(row: User): string {
   return String(row?.Profile?.FirstName ?? '').toLocaleLowerCase();
 }
 
+/** Compares as `localeCompare` does, with one collator instead of one per comparison. */
+const collator = new Intl.Collator();
+
 /** Sorts in place by first name whatever the column: lower-cased, locale-aware, no second key. */
 export function sortByFirstName(rows: User[], order: number): void {
-  rows.sort((a, b) => sortKey(a).localeCompare(sortKey(b)) * order);
+  // Each row's key once, not once per comparison: a phone sorts the list while drawing the page.
+  const keys = new Map(rows.map((row) => [row, sortKey(row)]));
+  rows.sort((a, b) => collator.compare(keys.get(a)!, keys.get(b)!) * order);
 }
 
 /** The Email cell: empty for a long generated back-office address, else the address. */

@@ -10,7 +10,6 @@ import { ButtonModule } from 'primeng/button';
 import { ConfirmDialogModule } from 'primeng/confirmdialog';
 import { InputTextModule } from 'primeng/inputtext';
 import { TableModule } from 'primeng/table';
-import { TooltipModule } from 'primeng/tooltip';
 import { Observable, Subscription } from 'rxjs';
 import { ApiResponse, ApiService } from '@core/api.service';
 import { EmployeesService } from '@core/clients/employees.service';
@@ -27,6 +26,7 @@ import { pickedDay, pickedTime } from '@core/picker-values';
 import { BACK_OFFICE_EMAIL_DOMAIN } from '@core/settings';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { type Option, afterBeforeOptions, newTimeOffRow, periodOptions } from '@core/time-off-rows';
+import { HoverTipsDirective } from '@core/tips/hover-tips.directive';
 import { hideStoreSync, showStoreSync } from '../layout/store-sync';
 import { AvatarComponent } from './avatar.component';
 import {
@@ -88,7 +88,7 @@ function never(): boolean {
     TableModule,
     ButtonModule,
     InputTextModule,
-    TooltipModule,
+    HoverTipsDirective,
     ConfirmDialogModule,
     LangPipe,
     DateFormatPipe,
