@@ -1,4 +1,5 @@
-// The production build: `ng build` with merged chunks and its stats, then the first page's preload list.
+// The production build: `ng build` with merged chunks and its stats, then the first page's preload
+// list, then each script compressed ahead.
 //   node scripts/build.mjs [output folder]   (default dist/staff-scheduler)
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -24,3 +25,5 @@ run(resolve(root, 'node_modules/.bin/ng'), ['build', '--stats-json', ...(out ? [
 const browser = resolve(root, out ?? 'dist/staff-scheduler', 'browser');
 if (!readdirSync(browser).some((file) => /^shared-.*\.js$/.test(file))) console.warn('build: the shared chunk groups were not applied (scripts/chunk-groups.cjs)');
 run(process.execPath, [resolve(root, 'scripts/preload-hints.mjs'), ...(out ? [out] : [])]);
+// Last, once index.html has its hints.
+run(process.execPath, [resolve(root, 'scripts/precompress.mjs'), ...(out ? [out] : [])]);

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { DEFAULT_LANG_ID } from './http/backoffice';
 import { ok, type Route } from './routes/route';
 import { ROUTES } from './routes/index';
@@ -323,6 +323,13 @@ describe('security headers and compression', () => {
     dist = await mkdtemp(join(tmpdir(), 'dist-'));
     await writeFile(join(dist, 'index.html'), `<!doctype html><title>Scheduler System</title>${'<!-- x -->'.repeat(200)}`);
     await writeFile(join(dist, 'main-ABCD1234.js'), script);
+    // The build's own brotli forms: one as new as its file, one older than its rebuilt file.
+    for (const name of ['fresh-ABCD1234.js', 'stale-ABCD1234.js']) {
+      await writeFile(join(dist, name), script);
+      await writeFile(join(dist, `${name}.br`), brotliCompressSync(`${script}/* built */`));
+    }
+    const earlier = new Date(Date.now() - 60_000);
+    await utimes(join(dist, 'stale-ABCD1234.js.br'), earlier, earlier);
     t = await startTestServer({ distDir: dist });
   });
   after(async () => {
@@ -365,6 +372,18 @@ describe('security headers and compression', () => {
         assert.equal(plain.toString(), script, name);
         assert.ok(c.encoding === undefined || reply.body.length < script.length / 10, `${name} is smaller`);
       }
+    }
+  });
+
+  it("sends the build's brotli form of a file while it is as new as the file, else compresses the file", async () => {
+    const cases = [
+      { path: '/fresh-ABCD1234.js', body: `${script}/* built */` },
+      { path: '/stale-ABCD1234.js', body: script },
+    ];
+    for (const c of cases) {
+      const reply = await rawRequest(t.origin, { path: c.path, headers: { 'Accept-Encoding': 'br' } });
+      assert.equal(reply.headers['content-encoding'], 'br', c.path);
+      assert.equal(brotliDecompressSync(reply.body).toString(), c.body, c.path);
     }
   });
 

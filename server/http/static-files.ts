@@ -74,8 +74,8 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
 
 /**
  * The built app below `root`: "/" is index.html, which also sets the XSRF cookie. Compressible files
- * are compressed once per version of the file and kept in memory; the rest goes through
- * @fastify/static's sendFile.
+ * are compressed once per version of the file (or taken from the build's ".br" beside them) and kept
+ * in memory; the rest goes through @fastify/static's sendFile.
  */
 export class StaticFiles {
   private compressed = new Map<string, { stamp: string; byEncoding: Map<Encoding, Promise<Buffer>> }>();
@@ -141,13 +141,23 @@ export class StaticFiles {
     }
     let body = entry.byEncoding.get(encoding);
     if (!body) {
-      body = readFile(file).then(compressors[encoding]);
+      body = (encoding === 'br' ? builtBrotli(file) : Promise.resolve(null)).then((built) => built ?? readFile(file).then(compressors[encoding]));
       // A failed read is not kept, so the next request tries again.
       body.catch(() => entry.byEncoding.delete(encoding));
       entry.byEncoding.set(encoding, body);
     }
     return body;
   }
+}
+
+/**
+ * The build's own brotli form of a file ("name.br", compressed with the best quality), when it is
+ * at least as new as the file; null when there is none or the file was rebuilt after it.
+ */
+async function builtBrotli(file: string): Promise<Buffer | null> {
+  const [original, built] = await Promise.all([stat(file).catch(() => null), stat(`${file}.br`).catch(() => null)]);
+  if (!original || !built?.isFile() || built.mtimeMs < original.mtimeMs) return null;
+  return readFile(`${file}.br`).catch(() => null);
 }
 
 /** Names one version of a file: a rebuilt file gets a new stamp and is compressed again. */

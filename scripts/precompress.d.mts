@@ -1,0 +1,2 @@
+export const PRECOMPRESSED: Set<string>;
+export function precompress(folder: string): Promise<number>;
