@@ -11,7 +11,7 @@ export const AVATAR_LAST_RESORT = '28%';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (src() && failed() !== src()) {
-      <img class="avatar-img" [src]="src()" alt="" (error)="failed.set(src())" [style.width.px]="size()" [style.height.px]="size()" />
+      <img class="avatar-img" [src]="src()" alt="" fetchpriority="low" (error)="failed.set(src())" [style.width.px]="size()" [style.height.px]="size()" />
     } @else {
       <span class="avatar-initials" aria-hidden="true" [style.width.px]="size()" [style.height.px]="size()" [style.font-size.px]="size() * 0.4">{{ letters() }}</span>
     }
