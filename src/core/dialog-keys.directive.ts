@@ -4,7 +4,7 @@ import { Subscription } from 'rxjs';
 import { ConfirmationService } from 'primeng/api';
 import { ConfirmDialog } from 'primeng/confirmdialog';
 import { Dialog } from 'primeng/dialog';
-import { focusReplacement, holdFocus, sameRowControl, withTestId, type HeldFocus } from './focus-keeper';
+import { focusReplacement, holdFocus, lastFocus, replacedFocus, sameRowControl, watchFocus, withTestId, type HeldFocus } from './focus-keeper';
 import { QuestionFocus, closeName, nameCloseButtons } from './question';
 import { tabOrder } from './tab-order';
 
@@ -39,11 +39,6 @@ function stillThere(opener: Opener): HTMLElement | null {
 function overlayOpen(target: Element | null): boolean {
   return !!target?.closest?.('[aria-expanded="true"]') || !!document.querySelector(OPEN_OVERLAYS);
 }
-
-/** The last control that took the focus: a list reload during a request may have replaced it since. */
-let lastFocused: Opener | null = null;
-
-let focusWatched = false;
 
 /** The shown dialogs under these rules. */
 const shownDialogs = new Set<DialogKeysDirective>();
@@ -80,21 +75,10 @@ function clearOfPage(target: Element, container: HTMLElement): boolean {
   return !!other && !!(container.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING);
 }
 
-function watchFocus(doc: Document): void {
-  if (focusWatched) return;
-  focusWatched = true;
-  doc.addEventListener(
-    'focusin',
-    (event) => {
-      const target = event.target;
-      if (!(target instanceof Element) || target === doc.body) return;
-      // Nothing behind a modal dialog takes the focus: it goes back into the dialog.
-      const top = topmostModal();
-      if (top && top.holdsBack(target)) return;
-      lastFocused = holdFocus(target);
-    },
-    true,
-  );
+/** Nothing behind a modal dialog takes the focus: it goes back into the dialog, and is not kept. */
+function heldBackByModal(target: Element): boolean {
+  const top = topmostModal();
+  return !!top && top.holdsBack(target);
 }
 
 /**
@@ -136,7 +120,7 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
     if (this.appDialogKeys && !this.dialog.showHeader) this.dialog.ariaLabelledBy = null as unknown as string;
     this.subscriptions.add(this.dialog.onShow.subscribe(() => this.shown()));
     this.subscriptions.add(this.dialog.onHide.subscribe(() => this.hidden()));
-    watchFocus(this.document);
+    watchFocus(this.document, heldBackByModal);
     this.document.addEventListener('keydown', this.keyDownCapture, true);
     this.document.addEventListener('keydown', this.keyDown);
   }
@@ -175,7 +159,7 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
 
   private opening(): void {
     const active = this.document.activeElement;
-    const opener = active && active !== this.document.body ? holdFocus(active) : lastFocused;
+    const opener = replacedFocus(this.document) ?? (active && active !== this.document.body ? holdFocus(active) : lastFocus());
     const inDialog = opener?.element.isConnected ? opener.element.closest('.p-dialog') : null;
     this.chain = opener ? [opener, ...((inDialog && openers.get(inDialog)) || [])] : [];
   }
@@ -214,7 +198,7 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
   holdsBack(target: Element): boolean {
     const container = this.modalContainer();
     if (!container || clearOfPage(target, container)) return false;
-    const last = lastFocused?.element;
+    const last = lastFocus()?.element;
     const back = last && last.isConnected && container.contains(last) ? (last as HTMLElement) : this.firstControl(container);
     if (!back) return false;
     back.focus();
@@ -311,7 +295,7 @@ export class QuestionRoleDirective implements AfterViewInit, AfterViewChecked, D
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   ngOnInit(): void {
-    watchFocus(this.document);
+    watchFocus(this.document, heldBackByModal);
   }
 
   ngAfterViewInit(): void {
@@ -328,7 +312,7 @@ export class QuestionRoleDirective implements AfterViewInit, AfterViewChecked, D
     const visible = !!this.question.visible;
     if (visible && !this.wasVisible) {
       const active = this.document.activeElement;
-      this.opener = active && active !== this.document.body ? holdFocus(active) : lastFocused;
+      this.opener = replacedFocus(this.document) ?? (active && active !== this.document.body ? holdFocus(active) : lastFocus());
     }
     if (!visible && this.wasVisible && this.opener) {
       const opener = this.opener;

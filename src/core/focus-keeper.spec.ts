@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { focusReplacement, holdFocus } from './focus-keeper';
+import { describe, expect, it, vi } from 'vitest';
+import { focusReplacement, holdFocus, keepFocus, replacedFocus } from './focus-keeper';
 
 const shown = () => true;
 
@@ -55,4 +55,27 @@ describe('the focus put back when its control leaves', () => {
       expect(focusReplacement(held, doc, shown)?.id ?? null).toBe(c.expected);
     });
   }
+});
+
+describe('the control the user had, while the focus rests on its stand-in', () => {
+  it('is known until the focus moves on, so a dialog opened meanwhile names the control acted on', async () => {
+    const doc = page();
+    // The stand-in is chosen among controls that are laid out, which the test document has no layout for.
+    const laidOut = vi.spyOn(Element.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+    doc.querySelector('.p-dialog')!.remove();
+    const stop = keepFocus(doc);
+    try {
+      (doc.querySelector('#a1') as HTMLElement).focus();
+      // A reload empties the list while the dialog's code is on its way.
+      doc.querySelector('tbody')!.remove();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(doc.activeElement?.id).toBe('new');
+      expect(replacedFocus(doc)?.element.id).toBe('a1');
+      (doc.querySelector('#menu') as HTMLElement).focus();
+      expect(replacedFocus(doc)).toBeNull();
+    } finally {
+      stop();
+      laidOut.mockRestore();
+    }
+  });
 });

@@ -80,11 +80,23 @@ export function focusReplacement(held: HeldFocus, doc: Document, isShown: (el: E
   return null;
 }
 
+/** The control that left and the one put in its place, while the focus stays on the latter. */
+let standIn: { lost: HeldFocus; replacement: Element } | null = null;
+
+/**
+ * The control the user had, when the focus now rests on the one put in its place after it left (a
+ * list reload while a dialog's code was on its way): the dialog's opener is the control acted on.
+ */
+export function replacedFocus(doc: Document): HeldFocus | null {
+  return standIn && doc.activeElement === standIn.replacement ? standIn.lost : null;
+}
+
 /** Follows the focus over the whole document and puts it back in place when its control leaves. */
 export function keepFocus(doc: Document): () => void {
   let held: HeldFocus | null = null;
   const onFocus = (event: FocusEvent) => {
     const target = event.target;
+    if (standIn && target !== standIn.replacement) standIn = null;
     if (target instanceof Element && target !== doc.body) held = holdFocus(target);
   };
   const observer = new MutationObserver(() => {
@@ -95,12 +107,46 @@ export function keepFocus(doc: Document): () => void {
     if (doc.querySelector(DIALOG_SHOWN)) return;
     const lost = held;
     held = null;
-    focusReplacement(lost, doc)?.focus();
+    const replacement = focusReplacement(lost, doc);
+    if (!replacement) return;
+    standIn = { lost, replacement };
+    replacement.focus();
   });
   doc.addEventListener('focusin', onFocus, true);
   observer.observe(doc.body, { childList: true, subtree: true });
   return () => {
     doc.removeEventListener('focusin', onFocus, true);
     observer.disconnect();
+    standIn = null;
   };
+}
+
+/** The last control that took the focus: a list reload during a request may have replaced it since. */
+let lastFocused: HeldFocus | null = null;
+let focusWatched = false;
+/** Whether a control's focus is held back (by a modal dialog over it): it is then not kept. */
+let heldBack: (target: Element) => boolean = () => false;
+
+/**
+ * Keeps the last control that took the focus, the opener of a dialog shown while none has it. Pages
+ * start it as they open, since their dialogs are drawn later; the dialogs' rules pass `holdsBack`.
+ */
+export function watchFocus(doc: Document, holdsBack?: (target: Element) => boolean): void {
+  if (holdsBack) heldBack = holdsBack;
+  if (focusWatched) return;
+  focusWatched = true;
+  doc.addEventListener(
+    'focusin',
+    (event) => {
+      const target = event.target;
+      if (!(target instanceof Element) || target === doc.body || heldBack(target)) return;
+      lastFocused = holdFocus(target);
+    },
+    true,
+  );
+}
+
+/** The control that last took the focus, as kept by `watchFocus`. */
+export function lastFocus(): HeldFocus | null {
+  return lastFocused;
 }

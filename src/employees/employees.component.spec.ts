@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { HeldQuestionsService } from '@core/held-questions.service';
 import { ConfirmationService } from 'primeng/api';
 import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
 import { ApiService } from '@core/api.service';
@@ -41,7 +42,7 @@ function fakes(query: Record<string, string> = {}) {
   };
   const roles = { getRoleList: vi.fn(async () => []), deletePreDefinedRole: vi.fn() };
   const timeOff = { delete: vi.fn() };
-  const confirmation = new ConfirmationService();
+  const confirmation = new HeldQuestionsService();
   const app = { lang, my: person(3, 'Maria'), adminAccess: true, staticUrl: '/', showtovraSync: false, getCurrentStore: () => Object.assign(new Store(), { ID: 1 }) };
   return { notice, router, employees, roles, timeOff, confirmation, app, params: new BehaviorSubject(convertToParamMap(query)) };
 }
@@ -68,6 +69,7 @@ async function page(query: Record<string, string> = {}) {
         { provide: RoleService, useValue: f.roles },
         { provide: StoreService, useValue: { isSync: async () => ({ Status: true, Data: true }) } },
         { provide: TimeOffService, useValue: f.timeOff },
+        { provide: HeldQuestionsService, useValue: f.confirmation },
         { provide: ConfirmationService, useValue: f.confirmation },
       ],
     },

@@ -7,7 +7,7 @@ import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ConfirmationService, SortEvent } from 'primeng/api';
 import { ButtonModule } from 'primeng/button';
-import { ConfirmDialogModule } from 'primeng/confirmdialog';
+import { ConfirmDialog } from 'primeng/confirmdialog';
 import { InputTextModule } from 'primeng/inputtext';
 import { TableModule } from 'primeng/table';
 import { Observable, Subscription } from 'rxjs';
@@ -26,6 +26,7 @@ import { pickedDay, pickedTime } from '@core/picker-values';
 import { BACK_OFFICE_EMAIL_DOMAIN } from '@core/settings';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { type Option, afterBeforeOptions, newTimeOffRow, periodOptions } from '@core/time-off-rows';
+import { HeldQuestionsService } from '@core/held-questions.service';
 import { HoverTipsDirective } from '@core/tips/hover-tips.directive';
 import { hideStoreSync, showStoreSync } from '../layout/store-sync';
 import { AvatarComponent } from './avatar.component';
@@ -83,22 +84,22 @@ function never(): boolean {
   standalone: true,
   imports: [
     DialogLoadingComponent,
-    QuestionRoleDirective,
     FormsModule,
     TableModule,
     ButtonModule,
     InputTextModule,
     HoverTipsDirective,
-    ConfirmDialogModule,
     LangPipe,
     DateFormatPipe,
     DatePipe,
     AvatarComponent,
-    // Both only inside deferred blocks: their code loads after the list is drawn.
+    // Only inside deferred blocks: their code loads after the list is drawn.
+    ConfirmDialog,
+    QuestionRoleDirective,
     EmployeeDialogComponent,
     MailboxSendComponent,
   ],
-  providers: [ApiService, EmployeesService, RoleService, StoreService, TimeOffService, ConfirmationService],
+  providers: [ApiService, EmployeesService, RoleService, StoreService, TimeOffService, HeldQuestionsService, { provide: ConfirmationService, useExisting: HeldQuestionsService }],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './employees.component.html',
   styleUrl: './employees.component.scss',
@@ -113,7 +114,7 @@ export class EmployeesComponent implements OnInit, OnDestroy, EditorDialogPage {
   readonly storeService = inject(StoreService);
   readonly toastService = inject(NoticeService);
   readonly timeoffService = inject(TimeOffService);
-  readonly confirmationService = inject(ConfirmationService);
+  readonly confirmationService = inject(HeldQuestionsService);
   readonly app = inject(PublicLayoutComponent);
 
   // What the view shows lives in signals: replies arrive outside any event of this view.

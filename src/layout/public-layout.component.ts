@@ -6,6 +6,7 @@ import { TooltipModule } from 'primeng/tooltip';
 import { ApiService } from '@core/api.service';
 import { EmployeesService } from '@core/clients/employees.service';
 import { LogoService } from '@core/clients/logo.service';
+import { watchFocus } from '@core/focus-keeper';
 import { MessageDataService } from '@core/clients/message-data.service';
 import { RoleService } from '@core/clients/role.service';
 import { StoreService } from '@core/clients/store.service';
@@ -155,6 +156,8 @@ export class PublicLayoutComponent implements OnInit, OnDestroy {
   private readonly subscriptions = new Subscription();
 
   ngOnInit(): void {
+    // The pages' dialogs are drawn later: the control that opens one must be known before.
+    watchFocus(this.document);
     this.getFavicon();
     this.preloadData().catch((error) => console.error(failureText(error)));
     this.subscriptions.add(

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { HeldQuestionsService } from '@core/held-questions.service';
 import { ConfirmationService } from 'primeng/api';
 import { of, throwError, type Observable } from 'rxjs';
 import { ApiResponse, ApiService } from '../core/api.service';
@@ -38,7 +39,7 @@ async function setup() {
     })),
   };
   const notice = { error: vi.fn(), warning: vi.fn(), success: vi.fn(), failure: vi.fn() };
-  const confirmation = new ConfirmationService();
+  const confirmation = new HeldQuestionsService();
   // Every question is answered "Yes".
   vi.spyOn(confirmation, 'confirm').mockImplementation((c) => (c.accept?.(), confirmation));
   const app = { lang: { transform: (_k: string, d: string) => d }, shownStore: () => ({ DateFormat: 'YYYY-MM-DD' }), selectedStore: {} };
@@ -54,6 +55,7 @@ async function setup() {
       providers: [
         { provide: ApiService, useValue: {} },
         { provide: MessageDataService, useValue: client },
+        { provide: HeldQuestionsService, useValue: confirmation },
         { provide: ConfirmationService, useValue: confirmation },
       ],
     },

@@ -4,7 +4,7 @@ import { Subscription, firstValueFrom } from 'rxjs';
 import { ConfirmationService } from 'primeng/api';
 import type { AutoCompleteCompleteEvent } from 'primeng/autocomplete';
 import { ButtonModule } from 'primeng/button';
-import { ConfirmDialogModule } from 'primeng/confirmdialog';
+import { ConfirmDialog } from 'primeng/confirmdialog';
 import { ApiResponse, ApiService } from '../core/api.service';
 import { MessageDataService, type SuggestedUser } from '../core/clients/message-data.service';
 import { DataService } from '../core/data.service';
@@ -21,6 +21,7 @@ import type { ComposePage } from './compose-dialog.component';
 import { MailboxReplyComponent } from './mailbox-reply.component';
 import { LatestOnly, NOT_SENT, filterEmail, refusedSendText, type MessageBox } from './mailbox';
 import { drawnAndIdle } from '@core/drawn-and-idle';
+import { HeldQuestionsService } from '@core/held-questions.service';
 
 /** The mailbox: inbox and sent items, compose, read and delete. */
 @Component({
@@ -28,17 +29,17 @@ import { drawnAndIdle } from '@core/drawn-and-idle';
   standalone: true,
   imports: [
     DialogLoadingComponent,
-    QuestionRoleDirective,
     ButtonModule,
-    ConfirmDialogModule,
     HoverTipsDirective,
     LangPipe,
     DateFormatPipe,
-    // Both only inside deferred blocks: their code loads after the box is drawn.
+    // Only inside deferred blocks: their code loads after the box is drawn.
+    ConfirmDialog,
+    QuestionRoleDirective,
     ComposeDialogComponent,
     MailboxReplyComponent,
   ],
-  providers: [ApiService, MessageDataService, ConfirmationService],
+  providers: [ApiService, MessageDataService, HeldQuestionsService, { provide: ConfirmationService, useExisting: HeldQuestionsService }],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './message.component.html',
   styleUrl: './message.component.scss',
@@ -48,7 +49,7 @@ export class MessageComponent implements OnInit, OnDestroy, ComposePage {
   readonly drawn = drawnAndIdle();
   private readonly messageDataService = inject(MessageDataService);
   private readonly dataService = inject(DataService);
-  private readonly confirmationService = inject(ConfirmationService);
+  readonly confirmationService = inject(HeldQuestionsService);
   private readonly toastService = inject(NoticeService);
   readonly app = inject(PublicLayoutComponent);
 

@@ -11,7 +11,7 @@ import { Role, Shift, Store, User } from '../core/models';
 import { NoticeService } from '../core/notice.service';
 import { ObjectStoreService } from '../core/object-store.service';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
-import { HeldQuestionsService } from './held-questions.service';
+import { HeldQuestionsService } from '@core/held-questions.service';
 import { SchedulerComponent } from './scheduler.component';
 import { ShiftService } from './shift.service';
 

@@ -36,7 +36,7 @@ import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { MoneyPipe } from './money.pipe';
 import { RowWindowDirective } from './row-window.directive';
-import { HeldQuestionsService } from './held-questions.service';
+import { HeldQuestionsService } from '@core/held-questions.service';
 import { MultipleShiftComponent } from './multiple-shift.component';
 import { SchedulerShiftComponent } from './shift-editor/scheduler-shift.component';
 import type { SchedulerShiftComponent as ShiftEditor } from './shift-editor/scheduler-shift.component';
