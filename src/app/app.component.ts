@@ -3,22 +3,17 @@ import { DOCUMENT } from '@angular/common';
 import { Router, RouterOutlet } from '@angular/router';
 import { PrimeNG } from 'primeng/config';
 import { ToastModule } from 'primeng/toast';
-import { ApiService } from '@core/api.service';
-import { AuthService } from '@core/auth.service';
 import { ActivityOverlayComponent } from '@core/activity/activity-overlay.component';
-import { StorageKey } from '@core/enums';
 import { keepFocus } from '@core/focus-keeper';
 import { kitNames } from '@core/lang.pipe';
 import { DEFAULT_LANG_ID } from '@core/settings';
 import { TranslationService } from '@core/translation.service';
 import { dropBootIndicator } from './boot-indicator';
-import { startFrameReads } from './head-start';
 
 @Component({
   selector: 'app-root',
   standalone: true,
   imports: [RouterOutlet, ActivityOverlayComponent, ToastModule],
-  providers: [TranslationService, ApiService],
   template: `
     <router-outlet />
     <app-activity-overlay />
@@ -45,10 +40,8 @@ export class AppComponent {
   }
 
   constructor() {
-    const stored = localStorage.getItem(StorageKey.UserLang);
-    // Not awaited: the pages fall back to their built-in texts until the dictionary arrives.
-    this.translate.getTranslation(stored || this.defaultLang).catch(() => undefined);
-    startFrameReads(inject(ApiService), location.hash, inject(AuthService).isAuthenticated());
+    // The dictionary of the stored language and the frame's first reads went out as the app
+    // started (provideStartUpReads).
     // A keyboard user whose control left the page (a decided row, a reloaded list) stays in place.
     inject(DestroyRef).onDestroy(keepFocus(inject(DOCUMENT)));
     dropBootIndicator(inject(Router), inject(DOCUMENT), inject(EnvironmentInjector));

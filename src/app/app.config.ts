@@ -8,6 +8,9 @@ import { routes } from './app.routes';
 import { requestSteps } from './http-steps';
 import { QuietErrorHandler } from './quiet-error-handler';
 import { provideStartInTwoTasks } from './start-in-two-tasks';
+import { provideStartUpReads } from './head-start';
+import { ApiService } from '@core/api.service';
+import { TranslationService } from '@core/translation.service';
 import { AppTheme } from './theme';
 
 export const appConfig: ApplicationConfig = {
@@ -19,7 +22,11 @@ export const appConfig: ApplicationConfig = {
     provideAnimationsAsync(),
     providePrimeNG({ theme: { preset: AppTheme, options: { darkModeSelector: false } }, ripple: false }),
     MessageService,
+    // The app's own instances; pages that make their own keep them.
+    ApiService,
+    TranslationService,
     { provide: ErrorHandler, useClass: QuietErrorHandler },
+    provideStartUpReads(),
     provideStartInTwoTasks(),
   ],
 };
