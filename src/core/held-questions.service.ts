@@ -1,4 +1,4 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, Provider, signal } from '@angular/core';
 import { ConfirmationService, type Confirmation } from 'primeng/api';
 import { Observable } from 'rxjs';
 
@@ -48,3 +48,6 @@ export class HeldQuestionsService extends ConfirmationService {
     if (held) super.confirm(held);
   }
 }
+
+/** A page's providers for its held questions: the kit's dialog and the page's code share one instance. */
+export const HELD_QUESTIONS: Provider[] = [HeldQuestionsService, { provide: ConfirmationService, useExisting: HeldQuestionsService }];

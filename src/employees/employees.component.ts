@@ -5,7 +5,7 @@ import { acceptedData, failureText } from '@core/failure-text';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ConfirmationService, SortEvent } from 'primeng/api';
+import { SortEvent } from 'primeng/api';
 import { ButtonModule } from 'primeng/button';
 import { ConfirmDialog } from 'primeng/confirmdialog';
 import { InputTextModule } from 'primeng/inputtext';
@@ -26,7 +26,7 @@ import { pickedDay, pickedTime } from '@core/picker-values';
 import { BACK_OFFICE_EMAIL_DOMAIN } from '@core/settings';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { type Option, afterBeforeOptions, newTimeOffRow, periodOptions } from '@core/time-off-rows';
-import { HeldQuestionsService } from '@core/held-questions.service';
+import { HELD_QUESTIONS, HeldQuestionsService } from '@core/held-questions.service';
 import { HoverTipsDirective } from '@core/tips/hover-tips.directive';
 import { hideStoreSync, showStoreSync } from '../layout/store-sync';
 import { AvatarComponent } from './avatar.component';
@@ -99,7 +99,7 @@ function never(): boolean {
     EmployeeDialogComponent,
     MailboxSendComponent,
   ],
-  providers: [ApiService, EmployeesService, RoleService, StoreService, TimeOffService, HeldQuestionsService, { provide: ConfirmationService, useExisting: HeldQuestionsService }],
+  providers: [ApiService, EmployeesService, RoleService, StoreService, TimeOffService, ...HELD_QUESTIONS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './employees.component.html',
   styleUrl: './employees.component.scss',

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { DialogLoadingComponent } from '@core/dialog-loading.component';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { ConfirmationService } from 'primeng/api';
 import type { AutoCompleteCompleteEvent } from 'primeng/autocomplete';
 import { ButtonModule } from 'primeng/button';
 import { ConfirmDialog } from 'primeng/confirmdialog';
@@ -21,7 +20,7 @@ import type { ComposePage } from './compose-dialog.component';
 import { MailboxReplyComponent } from './mailbox-reply.component';
 import { LatestOnly, NOT_SENT, filterEmail, refusedSendText, type MessageBox } from './mailbox';
 import { drawnAndIdle } from '@core/drawn-and-idle';
-import { HeldQuestionsService } from '@core/held-questions.service';
+import { HELD_QUESTIONS, HeldQuestionsService } from '@core/held-questions.service';
 
 /** The mailbox: inbox and sent items, compose, read and delete. */
 @Component({
@@ -39,7 +38,7 @@ import { HeldQuestionsService } from '@core/held-questions.service';
     ComposeDialogComponent,
     MailboxReplyComponent,
   ],
-  providers: [ApiService, MessageDataService, HeldQuestionsService, { provide: ConfirmationService, useExisting: HeldQuestionsService }],
+  providers: [ApiService, MessageDataService, ...HELD_QUESTIONS],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './message.component.html',
   styleUrl: './message.component.scss',

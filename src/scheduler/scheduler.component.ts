@@ -13,7 +13,6 @@ import {
   inject,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ConfirmationService } from 'primeng/api';
 import { ConfirmDialog } from 'primeng/confirmdialog';
 import { MultiSelectModule } from 'primeng/multiselect';
 import { PaginatorModule } from 'primeng/paginator';
@@ -36,7 +35,7 @@ import { TimeFormatPipe } from '../core/pipes/time-format.pipe';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
 import { MoneyPipe } from './money.pipe';
 import { RowWindowDirective } from './row-window.directive';
-import { HeldQuestionsService } from '@core/held-questions.service';
+import { HELD_QUESTIONS, HeldQuestionsService } from '@core/held-questions.service';
 import { MultipleShiftComponent } from './multiple-shift.component';
 import { SchedulerShiftComponent } from './shift-editor/scheduler-shift.component';
 import type { SchedulerShiftComponent as ShiftEditor } from './shift-editor/scheduler-shift.component';
@@ -71,7 +70,7 @@ export class ShiftCount {
     HoverTipsDirective,
   ],
   // The frame's injector supplies the ApiService the shift client is built on.
-  providers: [ShiftService, HeldQuestionsService, { provide: ConfirmationService, useExisting: HeldQuestionsService }],
+  providers: [ShiftService, ...HELD_QUESTIONS],
   templateUrl: './scheduler.component.html',
   styleUrl: './scheduler.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
