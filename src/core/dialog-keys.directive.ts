@@ -75,6 +75,15 @@ function clearOfPage(target: Element, container: HTMLElement): boolean {
   return !!other && !!(container.compareDocumentPosition(other) & Node.DOCUMENT_POSITION_FOLLOWING);
 }
 
+/**
+ * The control a dialog or question opening now goes back to: the one the user acted on, if a list
+ * reload has since put the focus on a stand-in; else the control with the focus, or the last one.
+ */
+function openerNow(doc: Document): Opener | null {
+  const active = doc.activeElement;
+  return replacedFocus(doc) ?? (active && active !== doc.body ? holdFocus(active) : lastFocus());
+}
+
 /** Nothing behind a modal dialog takes the focus: it goes back into the dialog, and is not kept. */
 function heldBackByModal(target: Element): boolean {
   const top = topmostModal();
@@ -158,8 +167,7 @@ export class DialogKeysDirective implements OnInit, DoCheck, OnDestroy {
   }
 
   private opening(): void {
-    const active = this.document.activeElement;
-    const opener = replacedFocus(this.document) ?? (active && active !== this.document.body ? holdFocus(active) : lastFocus());
+    const opener = openerNow(this.document);
     const inDialog = opener?.element.isConnected ? opener.element.closest('.p-dialog') : null;
     this.chain = opener ? [opener, ...((inDialog && openers.get(inDialog)) || [])] : [];
   }
@@ -310,10 +318,7 @@ export class QuestionRoleDirective implements AfterViewInit, AfterViewChecked, D
 
   ngDoCheck(): void {
     const visible = !!this.question.visible;
-    if (visible && !this.wasVisible) {
-      const active = this.document.activeElement;
-      this.opener = replacedFocus(this.document) ?? (active && active !== this.document.body ? holdFocus(active) : lastFocus());
-    }
+    if (visible && !this.wasVisible) this.opener = openerNow(this.document);
     if (!visible && this.wasVisible && this.opener) {
       const opener = this.opener;
       this.opener = null;
