@@ -1,2 +1,1 @@
-export const PRECOMPRESSED: Set<string>;
 export function precompress(folder: string): Promise<number>;

@@ -9,7 +9,7 @@ import { brotliCompress, constants } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 /** Files worth the time: the rest are small or compressed already. */
-export const PRECOMPRESSED = new Set(['.js', '.mjs', '.css', '.html']);
+const PRECOMPRESSED = new Set(['.js', '.mjs', '.css', '.html']);
 const MIN_BYTES = 1024;
 
 /** Writes "name.br" beside every such file below `folder`; answers how many were written. */

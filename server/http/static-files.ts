@@ -116,7 +116,7 @@ export class StaticFiles {
     const etag = `W/"${stamp}-${encoding}"`;
     reply.headers({ 'Content-Type': contentType(file), 'Cache-Control': cacheControl(file), ETag: etag, 'Last-Modified': info.mtime.toUTCString() });
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-    const body = await this.compressedFile(file, stamp, encoding);
+    const body = await this.compressedFile(file, info, encoding);
     return reply.header('Content-Encoding', encoding).header('Content-Length', body.length).send(body);
   }
 
@@ -128,12 +128,12 @@ export class StaticFiles {
       if (!COMPRESSIBLE.has(extname(file).toLowerCase())) continue;
       const info = await stat(file).catch(() => null);
       if (!info?.isFile() || info.size < MIN_COMPRESS_BYTES) continue;
-      const stamp = stampOf(info);
-      for (const encoding of ['br', 'gzip'] as const) await this.compressedFile(file, stamp, encoding).catch(() => undefined);
+      for (const encoding of ['br', 'gzip'] as const) await this.compressedFile(file, info, encoding).catch(() => undefined);
     }
   }
 
-  private compressedFile(file: string, stamp: string, encoding: Encoding): Promise<Buffer> {
+  private compressedFile(file: string, info: FileVersion, encoding: Encoding): Promise<Buffer> {
+    const stamp = stampOf(info);
     let entry = this.compressed.get(file);
     if (!entry || entry.stamp !== stamp) {
       entry = { stamp, byEncoding: new Map() };
@@ -141,7 +141,7 @@ export class StaticFiles {
     }
     let body = entry.byEncoding.get(encoding);
     if (!body) {
-      body = (encoding === 'br' ? builtBrotli(file) : Promise.resolve(null)).then((built) => built ?? readFile(file).then(compressors[encoding]));
+      body = (encoding === 'br' ? builtBrotli(file, info) : Promise.resolve(null)).then((built) => built ?? readFile(file).then(compressors[encoding]));
       // A failed read is not kept, so the next request tries again.
       body.catch(() => entry.byEncoding.delete(encoding));
       entry.byEncoding.set(encoding, body);
@@ -154,14 +154,17 @@ export class StaticFiles {
  * The build's own brotli form of a file ("name.br", compressed with the best quality), when it is
  * at least as new as the file; null when there is none or the file was rebuilt after it.
  */
-async function builtBrotli(file: string): Promise<Buffer | null> {
-  const [original, built] = await Promise.all([stat(file).catch(() => null), stat(`${file}.br`).catch(() => null)]);
-  if (!original || !built?.isFile() || built.mtimeMs < original.mtimeMs) return null;
+async function builtBrotli(file: string, original: FileVersion): Promise<Buffer | null> {
+  const built = await stat(`${file}.br`).catch(() => null);
+  if (!built?.isFile() || built.mtimeMs < original.mtimeMs) return null;
   return readFile(`${file}.br`).catch(() => null);
 }
 
+/** What tells one version of a file from the next. */
+type FileVersion = { size: number; mtimeMs: number };
+
 /** Names one version of a file: a rebuilt file gets a new stamp and is compressed again. */
-function stampOf(info: { size: number; mtimeMs: number }): string {
+function stampOf(info: FileVersion): string {
   return `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
 }
 
