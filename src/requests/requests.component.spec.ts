@@ -147,13 +147,34 @@ describe('RequestsComponent', () => {
       fixture.detectChanges();
       const panel = () => fixture.nativeElement.querySelector('[data-testid="panel-manager"]') as HTMLElement;
       expect(panel().querySelector('[data-testid="requests-loading"]')?.textContent?.trim()).toBe('Loading…');
-      expect(panel().querySelector('p-table')?.classList.contains('list-waiting')).toBe(true);
+      expect(panel().querySelector('.requests-table')?.classList.contains('list-waiting')).toBe(true);
       answer.resolve(envelope([]));
       await settle();
       fixture.detectChanges();
       expect(panel().querySelector('[data-testid="requests-loading"]')).toBeNull();
       expect(panel().querySelector('.empty-row')?.textContent?.trim()).toBe('No records found');
-      expect(panel().querySelector('p-table')?.classList.contains('list-waiting')).toBe(false);
+      expect(panel().querySelector('.requests-table')?.classList.contains('list-waiting')).toBe(false);
+    });
+
+    it('pages nine requests as 8 and 1, and goes back a page when the last one is decided', async () => {
+      const { fixture, page, swaps } = await setup(2);
+      const swapsOf = (n: number) => Array.from({ length: n }, (_, i) => ({ ID: i + 1 }));
+      swaps.getSwapManager.mockResolvedValue(envelope(swapsOf(9)));
+      page.list();
+      await settle();
+      fixture.detectChanges();
+      const panel = fixture.nativeElement.querySelector('[data-testid="panel-manager"]') as HTMLElement;
+      const shown = () => [...panel.querySelectorAll<HTMLElement>('.swap-row')].map((row) => Number(row.dataset['swapId']));
+      expect(shown()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+      panel.querySelector<HTMLButtonElement>('.p-paginator-next')!.click();
+      fixture.detectChanges();
+      expect(shown()).toEqual([9]);
+      swaps.getSwapManager.mockResolvedValue(envelope(swapsOf(8)));
+      page.list();
+      await settle();
+      fixture.detectChanges();
+      expect(shown()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+      expect(panel.querySelector('.p-paginator-page-selected')?.textContent?.trim()).toBe('1');
     });
 
     it('reloads the manager lists on every tab change and keeps the dialog rows', async () => {

@@ -2,7 +2,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { DialogLoadingComponent } from '@core/dialog-loading.component';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { ButtonModule } from 'primeng/button';
-import { TableModule } from 'primeng/table';
+import { Paginator } from 'primeng/paginator';
 import { TabsModule } from 'primeng/tabs';
 import { Subscription } from 'rxjs';
 import type { ApiResponse } from '../core/api.service';
@@ -22,6 +22,7 @@ import { dayPickerDate, pickedDay, pickedTime, pickerFirstDay, snapOffStep, time
 import { type Option, afterBeforeOptions, newTimeOffRow, periodOptions } from '../core/time-off-rows';
 import { TimeOffDialogComponent } from './time-off-dialog.component';
 import type { TimeOffDialogPage } from './time-off-dialog.component';
+import { REQUESTS_PER_PAGE, pageRows, shownFirst } from './paging';
 import { requestBody, timeOffWarning } from './time-off-request';
 import { drawnAndIdle } from '@core/drawn-and-idle';
 
@@ -41,7 +42,7 @@ interface RowPickers {
     DialogLoadingComponent,
     NgTemplateOutlet,
     TabsModule,
-    TableModule,
+    Paginator,
     ButtonModule,
     LangPipe,
     DateFormatPipe,
@@ -70,6 +71,9 @@ export class RequestsComponent implements OnInit, OnDestroy, TimeOffDialogPage {
   readonly came: Record<RequestsTab, boolean> = { manager: false, employee: false, timeOff: false };
   swapListEmplooye: ShiftSwap[] = [];
   timeOffList: TimeOff[] = [];
+  /** The first row of the page each table was turned to. */
+  private readonly firsts: Record<RequestsTab, number> = { manager: 0, employee: 0, timeOff: 0 };
+  readonly perPage = REQUESTS_PER_PAGE;
   employeeMap = new Map<number, User>();
   selectedStore: Store = new Store();
   employee: User = new User();
@@ -105,6 +109,31 @@ export class RequestsComponent implements OnInit, OnDestroy, TimeOffDialogPage {
     this.selectedStore = this.app.getCurrentStore();
     this.employee = this.app.my;
     this.addMoreTimeOff();
+  }
+
+  /** A swap table's list: the Manager or the Employee one. */
+  swapRows(side: RequestsTab): ShiftSwap[] {
+    return side === 'manager' ? this.swapList : this.swapListEmplooye;
+  }
+
+  /** How many rows a table's list holds; a reply without a list leaves none. */
+  countOf(table: RequestsTab): number {
+    return this.rowsOf(table)?.length ?? 0;
+  }
+
+  /** The first row a table's page shows, within its list as it is now. */
+  firstOf(table: RequestsTab): number {
+    return shownFirst(this.firsts[table], this.countOf(table));
+  }
+
+  /** The rows of a table's shown page. */
+  pageOf<T extends ShiftSwap | TimeOff>(table: RequestsTab, rows: T[] | null | undefined): T[] {
+    return pageRows(rows, this.firsts[table]);
+  }
+
+  /** A table's pager moved to another page. */
+  turnPage(table: RequestsTab, first: number | undefined): void {
+    this.firsts[table] = first ?? 0;
   }
 
   ngOnDestroy(): void {
@@ -326,6 +355,10 @@ export class RequestsComponent implements OnInit, OnDestroy, TimeOffDialogPage {
   }
 
   /** An empty table alone would read as no requests: a refusal or failure keeps the rows and is told. */
+  private rowsOf(table: RequestsTab): Array<ShiftSwap | TimeOff> | null | undefined {
+    return table === 'timeOff' ? this.timeOffList : this.swapRows(table);
+  }
+
   private loadList<T>(list: RequestsTab, request: Promise<ApiResponse>, take: (rows: T[]) => void, tell = true): void {
     request
       .then((reply) => {
