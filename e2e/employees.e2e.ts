@@ -125,3 +125,32 @@ test.describe('the editor from the scheduler', () => {
     await expect(page.getByTestId('employee-editor')).toBeHidden();
   });
 });
+
+test.describe('the table after the page', () => {
+  for (const fails of [false, true]) {
+    test(`the frame, the banner and a loading line come before the table's script; then ${fails ? 'a failed script says so' : 'the rows'}`, async ({ page, signIn }) => {
+      await signIn(page, SUPERVISOR);
+      // Holds the script that defines the table until released.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/(chunk|shared)-[^/]+\.js$/, async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (!/selectors:\[\[[`'"]app-employee-table[`'"]\]\]/.test(body)) return route.fulfill({ response, body });
+        await held;
+        return fails ? route.abort() : route.fulfill({ response, body });
+      });
+      await page.locator('#menu-employees').click();
+      await expect(page.getByTestId('employees-loading')).toHaveText('Loading…');
+      await expect(page.locator('.sync-banner')).toBeVisible();
+      await expect(page.locator('app-employees tbody tr')).toHaveCount(0);
+      release();
+      if (fails) {
+        await expect(page.locator('app-employees [role="alert"]')).toHaveText('The list could not be loaded. Reload the page to try again.');
+      } else {
+        await expect(page.locator('app-employees tbody tr')).toHaveCount(8);
+      }
+      await expect(page.getByTestId('employees-loading')).toHaveCount(0);
+    });
+  }
+});

@@ -11,6 +11,19 @@ const WIDE = 5;
  */
 const SMALL = 8192;
 
+/**
+ * Later parts that a page draws as soon as it is drawn itself (the employee table, in a deferred
+ * block so that it comes after the page's first paint), known by their component's selector.
+ * They are grouped like pages: left to the bundler, their code would come in a file per
+ * combination of parts that share it, nine files for the table.
+ */
+const DRAWN_AT_ONCE = ['app-employee-table'];
+
+/** Whether a module's code defines a component drawn at once after its page. */
+function drawnAtOnce(code) {
+  return typeof code === 'string' && DRAWN_AT_ONCE.some((selector) => new RegExp(`selectors:\\[\\[[\`'"]${selector}[\`'"]\\]\\]`).test(code));
+}
+
 function closure(start, imported) {
   const seen = new Set();
   const stack = [start];
@@ -25,8 +38,9 @@ function closure(start, imported) {
 
 /**
  * The group of every module that some lazy part of the start-up script needs, given the graph
- * as `imported(id)` (static imports), `dynamic(id)` (dynamic imports) and `size(id)` (bytes of
- * code): a map of id to name.
+ * as `imported(id)` (static imports), `dynamic(id)` (dynamic imports), `size(id)` (bytes of
+ * code) and `atOnce(id)` (a part's later part that is drawn with it): a map of id to name.
+ * - The later parts drawn at once count as parts.
  * - Modules of the start-up script, the lazy parts themselves and modules only later parts
  *   (dialogs asked for on demand) need are left out: the bundler's own rule places them.
  * - Modules that only one part needs are left out too: the bundler puts them into that part.
@@ -37,9 +51,11 @@ function closure(start, imported) {
  *   only when everything they import outside the start-up script is in "shared" already, so that
  *   "shared" never imports a narrower chunk.
  */
-function planGroups(mainId, imported, dynamic, size = () => Infinity) {
+function planGroups(mainId, imported, dynamic, size = () => Infinity, atOnce = () => false) {
   const initial = closure(mainId, imported);
-  const parts = [...new Set(dynamic(mainId))].filter((id) => !initial.has(id));
+  const pages = [...new Set(dynamic(mainId))].filter((id) => !initial.has(id));
+  const soon = pages.flatMap((page) => [...closure(page, imported)].flatMap((id) => dynamic(id)));
+  const parts = [...new Set([...pages, ...soon.filter((id) => !initial.has(id) && atOnce(id))])];
   const users = new Map();
   const closures = parts.map((part) => closure(part, imported));
   closures.forEach((own, index) => {
@@ -105,10 +121,11 @@ function groupName(id, ctx, input) {
         (m) => info(m)?.importedIds ?? [],
         (m) => info(m)?.dynamicallyImportedIds ?? [],
         (m) => info(m)?.code?.length ?? Infinity,
+        (m) => drawnAtOnce(info(m)?.code),
       ),
     );
   }
   return plans.get(mainId).get(id) ?? null;
 }
 
-module.exports = { WIDE, SMALL, planGroups, groupName };
+module.exports = { WIDE, SMALL, planGroups, groupName, drawnAtOnce };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
 
-const { WIDE, SMALL, planGroups } = createRequire(import.meta.url)('./chunk-grouping.cjs') as {
+const { WIDE, SMALL, planGroups, drawnAtOnce } = createRequire(import.meta.url)('./chunk-grouping.cjs') as {
   WIDE: number;
   SMALL: number;
   planGroups: (
@@ -10,7 +10,9 @@ const { WIDE, SMALL, planGroups } = createRequire(import.meta.url)('./chunk-grou
     imported: (id: string) => string[],
     dynamic: (id: string) => string[],
     size?: (id: string) => number,
+    atOnce?: (id: string) => boolean,
   ) => Map<string, string>;
+  drawnAtOnce: (code: unknown) => boolean;
 };
 
 // main imports core and lazily loads WIDE pages; page0 also opens a dialog later.
@@ -81,5 +83,35 @@ describe('chunk groups', () => {
       big: 'shared-0-1-2',
       narrow: 'shared-1-2',
     });
+  });
+
+  it('groups a part a page draws at once after itself like a page, and leaves the later dialogs to the bundler', () => {
+    // page0 draws its table in a deferred block at once; the table's kit is what page1 uses too.
+    const graph: Record<string, string[]> = {
+      ...statics,
+      table: ['kit', 'table-only'],
+      kit: ['core'],
+      'table-only': [],
+      page1: ['pair', 'everywhere', 'kit'],
+    };
+    const lazy: Record<string, string[]> = { ...dynamics, page0: ['dialog', 'table'] };
+    const atOnce = (id: string) => id === 'table';
+    const withTable = planGroups('main', (id) => graph[id] ?? [], (id) => lazy[id] ?? [], undefined, atOnce);
+    assert.equal(withTable.get('kit'), `shared-1-${WIDE}`);
+    assert.equal(withTable.has('table-only'), false);
+    assert.equal(withTable.has('dialog-only'), false);
+    // Left to the bundler, the kit would follow page1 alone.
+    assert.equal(planGroups('main', (id) => graph[id] ?? [], (id) => lazy[id] ?? []).has('kit'), false);
+  });
+
+  it('knows a part drawn at once by the selector its code defines, not by a page that draws it', () => {
+    const cases: Array<[string, boolean]> = [
+      ['x=pe({type:t,selectors:[[`app-employee-table`]],inputs:{page:[1,`page`]}})', true],
+      ['x=pe({type:t,selectors:[["app-employee-table"]]})', true],
+      ['Nh(3,`app-employee-table`,21)', false],
+      ['x=pe({type:t,selectors:[[`app-employee-dialog`]]})', false],
+      [undefined as unknown as string, false],
+    ];
+    for (const [code, expected] of cases) assert.equal(drawnAtOnce(code), expected, String(code));
   });
 });

@@ -1,15 +1,11 @@
-import { DatePipe } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import { DialogLoadingComponent } from '@core/dialog-loading.component';
 import { QuestionRoleDirective } from '@core/dialog-keys.directive';
 import { acceptedData, failureText } from '@core/failure-text';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
 import { SortEvent } from 'primeng/api';
-import { ButtonModule } from 'primeng/button';
 import { ConfirmDialog } from 'primeng/confirmdialog';
-import { InputTextModule } from 'primeng/inputtext';
-import { TableModule } from 'primeng/table';
 import { Observable, Subscription } from 'rxjs';
 import { ApiResponse, ApiService } from '@core/api.service';
 import { EmployeesService } from '@core/clients/employees.service';
@@ -21,7 +17,6 @@ import { fullName } from '@core/helpers';
 import { LangPipe } from '@core/lang.pipe';
 import { MailboxMessage, PreDefinedRole, Role, RoleGroupEntry, Store, User, UserAttribute, UserProfile } from '@core/models';
 import { NoticeService } from '@core/notice.service';
-import { DateFormatPipe } from '@core/pipes/date-format.pipe';
 import { pickedDay, pickedTime } from '@core/picker-values';
 import { BACK_OFFICE_EMAIL_DOMAIN } from '@core/settings';
 import { PublicLayoutComponent } from '../layout/public-layout.component';
@@ -29,7 +24,6 @@ import { type Option, afterBeforeOptions, newTimeOffRow, periodOptions } from '@
 import { HELD_QUESTIONS, HeldQuestionsService } from '@core/held-questions.service';
 import { HoverTipsDirective } from '@core/tips/hover-tips.directive';
 import { hideStoreSync, showStoreSync } from '../layout/store-sync';
-import { AvatarComponent } from './avatar.component';
 import {
   checkSysAdmin,
   dataUrlBytes,
@@ -40,6 +34,8 @@ import {
   restoreAt,
 } from './editor/editor-logic';
 import type { EditorDialogPage, EditorTab } from './editor/editor-page';
+import { EmployeeTableComponent } from './employee-table.component';
+import type { EmployeeTablePage, RowAction } from './employee-table-page';
 import { EmployeeDialogComponent } from './editor/employee-dialog.component';
 import { filterEmployees, searchText, sortByFirstName, syncEmailCell } from './employee-list';
 import {
@@ -51,7 +47,6 @@ import {
   updatePasswordProblem,
 } from './employee-record';
 import { MailboxSendComponent } from './mailbox-send/mailbox-send.component';
-import { drawnAndIdle } from '@core/drawn-and-idle';
 
 export const EMPLOYEE_COLUMNS: Array<{ field: string; header: string }> = [
   { field: 'name', header: 'Employees' },
@@ -60,16 +55,6 @@ export const EMPLOYEE_COLUMNS: Array<{ field: string; header: string }> = [
   { field: 'joindate', header: 'Join Date' },
   { field: 'lastlogin', header: 'Last Login' },
 ];
-
-export interface RowAction {
-  testId: string;
-  key: string;
-  text: string;
-  icon: string;
-  position: 'right' | 'bottom';
-  danger?: boolean;
-  run: () => void;
-}
 
 export const ROWS_PER_PAGE = 8;
 export const SCHEDULER_URL = '/home/scheduler';
@@ -84,16 +69,11 @@ function never(): boolean {
   standalone: true,
   imports: [
     DialogLoadingComponent,
-    FormsModule,
-    TableModule,
-    ButtonModule,
-    InputTextModule,
     HoverTipsDirective,
     LangPipe,
-    DateFormatPipe,
-    DatePipe,
-    AvatarComponent,
-    // Only inside deferred blocks: their code loads after the list is drawn.
+    NgTemplateOutlet,
+    // Only inside deferred blocks: the table's code comes after the page, the dialogs' after the table.
+    EmployeeTableComponent,
     ConfirmDialog,
     QuestionRoleDirective,
     EmployeeDialogComponent,
@@ -104,9 +84,9 @@ function never(): boolean {
   templateUrl: './employees.component.html',
   styleUrl: './employees.component.scss',
 })
-export class EmployeesComponent implements OnInit, OnDestroy, EditorDialogPage {
-  /** The page has been drawn and the browser idle since: its dialogs' code may come now. */
-  readonly drawn = drawnAndIdle();
+export class EmployeesComponent implements OnInit, OnDestroy, EditorDialogPage, EmployeeTablePage {
+  /** The table has been drawn and the browser idle since: the dialogs' code may come now. */
+  readonly drawn = signal(false);
   readonly route = inject(ActivatedRoute);
   readonly router = inject(Router);
   readonly employeesService = inject(EmployeesService);
