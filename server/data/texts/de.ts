@@ -34,6 +34,7 @@ export const de: Record<string, string> = {
   deleteHoliday: 'Feiertag löschen',
   unread: 'Ungelesen',
   loading: 'Wird geladen …',
+  listNotLoaded: 'Die Liste konnte nicht geladen werden. Laden Sie die Seite neu, um es noch einmal zu versuchen.',
 
   // Scheduler page
   PUBLISHANDNOTIFY: 'VERÖFFENTLICHEN UND BENACHRICHTIGEN',

@@ -36,6 +36,7 @@ export const en: Record<string, string> = {
   deleteHoliday: 'Delete holiday',
   unread: 'Unread',
   loading: 'Loading…',
+  listNotLoaded: 'The list could not be loaded. Reload the page to try again.',
 
   // Scheduler page
   PUBLISHANDNOTIFY: 'PUBLISH AND NOTIFY',
