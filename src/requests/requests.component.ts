@@ -112,7 +112,7 @@ export class RequestsComponent implements OnInit, OnDestroy, TimeOffDialogPage {
   }
 
   /** A swap table's list: the Manager or the Employee one. */
-  swapRows(side: RequestsTab): ShiftSwap[] {
+  swapRows(side: Exclude<RequestsTab, 'timeOff'>): ShiftSwap[] {
     return side === 'manager' ? this.swapList : this.swapListEmplooye;
   }
 
@@ -354,11 +354,11 @@ export class RequestsComponent implements OnInit, OnDestroy, TimeOffDialogPage {
     reload();
   }
 
-  /** An empty table alone would read as no requests: a refusal or failure keeps the rows and is told. */
   private rowsOf(table: RequestsTab): Array<ShiftSwap | TimeOff> | null | undefined {
     return table === 'timeOff' ? this.timeOffList : this.swapRows(table);
   }
 
+  /** An empty table alone would read as no requests: a refusal or failure keeps the rows and is told. */
   private loadList<T>(list: RequestsTab, request: Promise<ApiResponse>, take: (rows: T[]) => void, tell = true): void {
     request
       .then((reply) => {
