@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { drawnAtOnce } from '../scripts/chunk-grouping.cjs';
 import { test, expect } from './fixtures';
 
 const MANAGER = 'manager@harbor.example';
@@ -136,7 +137,8 @@ test.describe('the table after the page', () => {
       await page.route(/\/(chunk|shared)-[^/]+\.js$/, async (route) => {
         const response = await route.fetch();
         const body = await response.text();
-        if (!/selectors:\[\[[`'"]app-employee-table[`'"]\]\]/.test(body)) return route.fulfill({ response, body });
+        // The chunk plan's own test of a script that defines the table.
+        if (!drawnAtOnce(body)) return route.fulfill({ response, body });
         await held;
         return fails ? route.abort() : route.fulfill({ response, body });
       });

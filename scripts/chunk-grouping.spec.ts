@@ -1,19 +1,6 @@
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { describe, it } from 'node:test';
-
-const { WIDE, SMALL, planGroups, drawnAtOnce } = createRequire(import.meta.url)('./chunk-grouping.cjs') as {
-  WIDE: number;
-  SMALL: number;
-  planGroups: (
-    main: string,
-    imported: (id: string) => string[],
-    dynamic: (id: string) => string[],
-    size?: (id: string) => number,
-    atOnce?: (id: string) => boolean,
-  ) => Map<string, string>;
-  drawnAtOnce: (code: unknown) => boolean;
-};
+import { SMALL, WIDE, drawnAtOnce, planGroups } from './chunk-grouping.cjs';
 
 // main imports core and lazily loads WIDE pages; page0 also opens a dialog later.
 const pages = Array.from({ length: WIDE }, (_, i) => `page${i}`);
